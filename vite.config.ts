@@ -1,0 +1,20 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+// Build settings are read from VITE_* variables; see README "Build settings".
+export default defineConfig({
+  plugins: [react()],
+  publicDir: 'public',
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    sourcemap: false,
+  },
+  server: {
+    host: '127.0.0.1',
+    proxy: {
+      '/api': process.env.ORVANTA_DEV_BACKEND ?? 'http://127.0.0.1:8080',
+      '/files': process.env.ORVANTA_DEV_BACKEND ?? 'http://127.0.0.1:8080',
+    },
+  },
+});
