@@ -1,0 +1,7 @@
+import type { ApiClient } from '../../api/ApiClient';
+import type { JsonObject } from '../../api/json';
+
+// Placeholder until this tab is built; the shell already routes to it.
+export function PlansScreen(_props: { api: ApiClient; user: JsonObject }) {
+  return <div style={{ padding: 16 }}>Plans</div>;
+}
