@@ -44,6 +44,16 @@ export function realText(n: number): string {
   return /[.eE]/.test(s) ? s : `${s}.0`;
 }
 
+/** Text form of a value: '' for none/null, reals keep a decimal (5.0), integers stay plain. */
+export function jsonText(value: JsonValue | undefined): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (value instanceof JsonReal) return realText(value.value);
+  if (typeof value === 'number') return Number.isInteger(value) ? String(value) : realText(value);
+  return encodeJson(value);
+}
+
 export function decodeJson(text: string): JsonValue {
   let i = 0;
   const fail = (): never => {

@@ -1,0 +1,349 @@
+// The one object through which the client talks to the backend and keeps its
+// session and offline drafts. It holds the key-value store and reads it at the
+// moment each operation runs, so a change made by one screen is seen by all.
+import type { LocalFile } from '../platform/files';
+import type { KeyValueStore } from '../platform/keyValueStore';
+import { decodeBody } from './charset';
+import {
+  draftId,
+  draftIdKey,
+  draftRequestBody,
+  draftsKey,
+  localTimestamp,
+  maxDrafts,
+  parseDrafts,
+  randomId,
+} from './drafts';
+import { decodeJson, decodeJsonMap, encodeJson, isJsonObject, type JsonObject, jsonText } from './json';
+import { multipartBody } from './multipart';
+import { apiBasePath, backendOrigin } from './settings';
+
+/** A failed backend call; its message is written for the user and is its whole text form. */
+export class ApiException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export interface ApiClientOptions {
+  /** Backend origin (scheme and host); defaults to the build setting. */
+  origin?: string;
+  fetch?: typeof fetch;
+  /** Time allowed for an answer to begin; 25 s. */
+  requestTimeoutMs?: number;
+  /** Time allowed for an upload's answer to begin (covers sending the files); 60 s. */
+  uploadTimeoutMs?: number;
+}
+
+export interface RequestOptions {
+  method?: string;
+  body?: JsonObject | null;
+}
+
+export interface UploadOptions {
+  onProgress?(sent: number, total: number): void;
+}
+
+type Header = [string, string];
+
+/** An answer whose head has arrived; the body may still be on its way. */
+interface Arrived {
+  status: number;
+  contentType: string | null;
+  bytes(): Promise<Uint8Array>;
+}
+
+const tokenKey = 'token';
+const userKey = 'user';
+const appLockKey = 'app_lock_enabled';
+
+/**
+ * Waits for `pending` at most `ms`. When the limit passes first the exchange is
+ * left running and its answer, whenever it comes, is dropped.
+ */
+function withTimeLimit(pending: Promise<Arrived>, ms: number, message: string): Promise<Arrived> {
+  return new Promise((resolve, reject) => {
+    let late = false;
+    const timer = setTimeout(() => {
+      late = true;
+      reject(new ApiException(message));
+      pending.then(
+        (answer) => answer.bytes().catch(() => {}),
+        () => {},
+      );
+    }, ms);
+    pending.then(
+      (answer) => {
+        if (late) return;
+        clearTimeout(timer);
+        resolve(answer);
+      },
+      (error: unknown) => {
+        if (late) return;
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+function fromFetch(response: Response): Arrived {
+  return {
+    status: response.status,
+    contentType: response.headers.get('content-type'),
+    bytes: async () => new Uint8Array(await response.arrayBuffer()),
+  };
+}
+
+/**
+ * Sends through XMLHttpRequest, the one browser transport that reports upload
+ * progress for a Blob body (a fetch stream would drop the known length).
+ */
+function sendWithXhr(url: string, headers: Header[], body: Blob, options: UploadOptions): Promise<Arrived> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    let settleBody: { resolve(bytes: Uint8Array): void; reject(error: unknown): void } | null = null;
+    const bodyDone = new Promise<Uint8Array>((res, rej) => {
+      settleBody = { resolve: res, reject: rej };
+    });
+    bodyDone.catch(() => {}); // read only when the caller gets that far
+    let arrived = false;
+    const fail = () => {
+      const error = new TypeError('Network request failed');
+      if (arrived) settleBody?.reject(error);
+      else reject(error);
+    };
+    xhr.open('POST', url);
+    xhr.responseType = 'arraybuffer';
+    for (const [name, value] of headers) xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = (event) =>
+      options.onProgress?.(event.loaded, event.lengthComputable ? event.total : body.size);
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState < XMLHttpRequest.HEADERS_RECEIVED || arrived || xhr.status === 0) return;
+      arrived = true;
+      resolve({
+        status: xhr.status,
+        contentType: xhr.getResponseHeader('content-type'),
+        bytes: () => bodyDone,
+      });
+    };
+    xhr.onload = () =>
+      settleBody?.resolve(new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0)));
+    xhr.onerror = fail;
+    xhr.onabort = fail;
+    xhr.send(body);
+  });
+}
+
+export class ApiClient {
+  readonly origin: string;
+  private readonly fetchImpl: typeof fetch;
+  private readonly injectedFetch: boolean;
+  private readonly requestTimeoutMs: number;
+  private readonly uploadTimeoutMs: number;
+  /** The sync running now (or the last one); a new sync waits for it. */
+  private syncing: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly store: KeyValueStore,
+    options: ApiClientOptions = {},
+  ) {
+    this.origin = (options.origin ?? backendOrigin()).replace(/\/+$/, '');
+    this.injectedFetch = options.fetch !== undefined;
+    this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.requestTimeoutMs = options.requestTimeoutMs ?? 25_000;
+    this.uploadTimeoutMs = options.uploadTimeoutMs ?? 60_000;
+  }
+
+  private url(path: string): string {
+    return new URL(`${this.origin}${apiBasePath}${path}`).href;
+  }
+
+  private authorization(): Header[] {
+    const token = this.token();
+    return token === null ? [] : [['Authorization', `Bearer ${token}`]];
+  }
+
+  /** One JSON exchange; `extra` headers follow the standard ones. */
+  private async send(
+    path: string,
+    method: string,
+    body: JsonObject | null,
+    extra: Header[],
+  ): Promise<JsonObject> {
+    const headers: Header[] = [
+      ['Accept', 'application/json'],
+      ['Content-Type', 'application/json'],
+      ...this.authorization(),
+      ...extra,
+    ];
+    const init: RequestInit =
+      method === 'POST' || method === 'PUT'
+        ? { method, headers, body: encodeJson(body ?? {}) }
+        : { method: 'GET', headers };
+    const arrived = await withTimeLimit(
+      this.fetchImpl(this.url(path), init).then(fromFetch),
+      this.requestTimeoutMs,
+      'Request timed out. Please try again.',
+    );
+    return this.answer(arrived, 'Request failed with status ');
+  }
+
+  private async answer(arrived: Arrived, failurePrefix: string): Promise<JsonObject> {
+    const decoded = decodeJsonMap(decodeBody(await arrived.bytes(), arrived.contentType));
+    if (arrived.status < 400) return decoded;
+    const message = Object.hasOwn(decoded, 'message') ? decoded.message : null;
+    throw new ApiException(message === null ? `${failurePrefix}${arrived.status}` : jsonText(message));
+  }
+
+  /** A JSON request; "POST" and "PUT" send `body` (or {}), any other method is a GET. */
+  request(path: string, { method = 'GET', body = null }: RequestOptions = {}): Promise<JsonObject> {
+    return this.send(path, method, body, []);
+  }
+
+  token(): string | null {
+    return this.store.getString(tokenKey);
+  }
+
+  /** Stores the session; the first sign-in on a device switches the app lock on. */
+  async saveSession(token: string, user: JsonObject): Promise<void> {
+    await this.store.setString(tokenKey, token);
+    await this.store.setString(userKey, encodeJson(user));
+    await this.store.setBool(appLockKey, this.store.getBool(appLockKey) ?? true);
+  }
+
+  /** Ends the session; the app-lock choice and the offline drafts stay. */
+  async clearSession(): Promise<void> {
+    await this.store.remove(tokenKey);
+    await this.store.remove(userKey);
+  }
+
+  /** The signed-in user's record; null when there is none (or it cannot be read back). */
+  cachedUser(): JsonObject | null {
+    const text = this.store.getString(userKey);
+    if (text === null) return null;
+    try {
+      const user = decodeJson(text);
+      return isJsonObject(user) ? user : null;
+    } catch (error) {
+      if (error instanceof SyntaxError) return null;
+      throw error;
+    }
+  }
+
+  appLockEnabled(): boolean {
+    return this.store.getBool(appLockKey) ?? true;
+  }
+
+  setAppLockEnabled(enabled: boolean): Promise<void> {
+    return this.store.setBool(appLockKey, enabled);
+  }
+
+  /**
+   * Sends files to POST "/attachments" as multipart form data with `fields`
+   * first. The body is composed from the files' own Blobs, so nothing is read
+   * whole into memory and its length is known before sending.
+   */
+  async uploadFiles(
+    fields: Array<[string, string]>,
+    files: LocalFile[],
+    options: UploadOptions = {},
+  ): Promise<JsonObject> {
+    const { body, contentType } = multipartBody(fields, files);
+    const headers: Header[] = [
+      ['Accept', 'application/json'],
+      ...this.authorization(),
+      ['Content-Type', contentType],
+    ];
+    const url = this.url('/attachments');
+    let pending: Promise<Arrived>;
+    if (!this.injectedFetch && typeof XMLHttpRequest !== 'undefined') {
+      pending = sendWithXhr(url, headers, body, options);
+    } else {
+      options.onProgress?.(0, body.size);
+      pending = this.fetchImpl(url, { method: 'POST', headers, body }).then((response) => {
+        options.onProgress?.(body.size, body.size);
+        return fromFetch(response);
+      });
+    }
+    const arrived = await withTimeLimit(pending, this.uploadTimeoutMs, 'Upload timed out. Please try again.');
+    return this.answer(arrived, 'Upload failed with status ');
+  }
+
+  /** Stored drafts, newest first. */
+  localDrafts(): JsonObject[] {
+    const text = this.store.getString(draftsKey);
+    if (!text) return [];
+    try {
+      return parseDrafts(decodeJson(text));
+    } catch (error) {
+      if (error instanceof SyntaxError) return [];
+      throw error;
+    }
+  }
+
+  private writeDrafts(drafts: JsonObject[]): Promise<void> {
+    return drafts.length === 0
+      ? this.store.remove(draftsKey)
+      : this.store.setString(draftsKey, encodeJson(drafts));
+  }
+
+  /**
+   * Keeps a copy of the draft, stamped with the local time of saving and a
+   * client id of its own, at the front of the list (50 at most).
+   */
+  saveLocalDraft(draft: JsonObject): Promise<void> {
+    const copy: JsonObject = { ...draft, saved_at: localTimestamp(new Date()), [draftIdKey]: randomId() };
+    return this.writeDrafts([copy, ...this.localDrafts()].slice(0, maxDrafts));
+  }
+
+  clearLocalDrafts(): Promise<void> {
+    return this.store.remove(draftsKey);
+  }
+
+  /**
+   * Sends the stored drafts one at a time, newest first, to the holding area
+   * and returns how many were sent. A sync started while another runs waits
+   * for it to end and then sends what is left, so two syncs never send the same
+   * drafts at once.
+   */
+  syncLocalDrafts(): Promise<number> {
+    const run = this.syncing.then(
+      () => this.syncOnce(),
+      () => this.syncOnce(),
+    );
+    this.syncing = run.catch(() => {});
+    return run;
+  }
+
+  private async syncOnce(): Promise<number> {
+    const drafts = await this.draftsWithIds();
+    let sent = 0;
+    for (const draft of drafts) {
+      const id = draftId(draft) as string;
+      // The id lets the backend store a draft once even if it arrives twice.
+      await this.send('/offline-drafts', 'POST', draftRequestBody(draft), [['Idempotency-Key', id]]);
+      // Each accepted draft leaves the store at once, so a later failure does
+      // not send it again; drafts saved meanwhile are untouched.
+      await this.writeDrafts(this.localDrafts().filter((stored) => draftId(stored) !== id));
+      sent++;
+    }
+    return sent;
+  }
+
+  /** The stored drafts, giving an id to any stored without one (by an earlier version). */
+  private async draftsWithIds(): Promise<JsonObject[]> {
+    const drafts = this.localDrafts();
+    if (drafts.every((draft) => draftId(draft) !== null)) return drafts;
+    const named = drafts.map((draft) =>
+      draftId(draft) === null ? { ...draft, [draftIdKey]: randomId() } : draft,
+    );
+    await this.writeDrafts(named);
+    return named;
+  }
+}

@@ -1,0 +1,50 @@
+// Helpers of the offline draft store kept apart from the client so they can be
+// tested on their own.
+import { isJsonObject, type JsonObject, type JsonValue } from './json';
+
+export const draftsKey = 'offline_drafts';
+export const maxDrafts = 50;
+/** Key of the client id each stored draft carries; it stays on the phone. */
+export const draftIdKey = 'client_id';
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/**
+ * Local date and time in ISO 8601 form without a zone, with milliseconds, and
+ * with microseconds when the platform gives them and they are not zero (a
+ * JavaScript clock stops at milliseconds, so callers pass 0).
+ */
+export function localTimestamp(date: Date, microseconds = 0): string {
+  const base =
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
+    `.${pad(date.getMilliseconds(), 3)}`;
+  return microseconds > 0 ? `${base}${pad(microseconds, 3)}` : base;
+}
+
+/** A random version 4 UUID; also where randomUUID is missing (pages served over plain http). */
+export function randomId(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const b = crypto.getRandomValues(new Uint8Array(16));
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  const h = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+}
+
+/** The body one draft is sent with: the draft's kind, title and form payload. */
+export function draftRequestBody(draft: JsonObject): JsonObject {
+  const field = (key: string): JsonValue => (Object.hasOwn(draft, key) ? draft[key] : null) ?? null;
+  const payload = field('payload');
+  return { draft_type: field('draft_type'), title: field('title'), payload: payload === null ? {} : payload };
+}
+
+export function draftId(draft: JsonObject): string | null {
+  const id = draft[draftIdKey];
+  return typeof id === 'string' && id.length > 0 ? id : null;
+}
+
+/** The stored list as it can be read back: objects only, in stored order. */
+export function parseDrafts(decoded: JsonValue): JsonObject[] {
+  return Array.isArray(decoded) ? decoded.filter(isJsonObject) : [];
+}

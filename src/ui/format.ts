@@ -1,0 +1,68 @@
+// Display and payload forms of backend values, shared by every screen so that
+// missing values, status words, money, dates and times look alike everywhere.
+import { type JsonObject, type JsonValue, jsonText } from '../api/json';
+
+/** Text form of a value: '' for none/null, reals keep a decimal (5.0), integers stay plain. */
+export function textValue(value: JsonValue | undefined): string {
+  return jsonText(value);
+}
+
+/** Status words and kinds for display: in_progress → In Progress; none → Null. */
+export function titleCase(value: JsonValue | undefined): string {
+  const text = value === null || value === undefined ? 'null' : textValue(value);
+  return text
+    .replaceAll('_', ' ')
+    .split(' ')
+    .filter((piece) => piece.length > 0)
+    .map((piece) => piece.charAt(0).toUpperCase() + piece.slice(1))
+    .join(' ');
+}
+
+/** The first non-blank value (trimmed) under the given keys, or ''. */
+export function firstText(record: JsonObject, keys: readonly string[]): string {
+  for (const key of keys) {
+    const text = textValue(Object.hasOwn(record, key) ? record[key] : undefined).trim();
+    if (text.length > 0) return text;
+  }
+  return '';
+}
+
+/** Optional payload text: trimmed, or null when blank, so blank fields reach the backend as null. */
+export function emptyToNull(value: JsonValue | undefined): string | null {
+  const text = textValue(value).trim();
+  return text.length > 0 ? text : null;
+}
+
+const decimalPattern = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+const usd = new Intl.NumberFormat('en-US', {
+  style: 'currency',
+  currency: 'USD',
+  currencyDisplay: 'code',
+  signDisplay: 'negative',
+});
+
+/** USD1,234.50 / -USD3.00; anything that is not a decimal number counts as 0. */
+export function money(value: JsonValue | undefined): string {
+  const text = (value === null || value === undefined ? '0' : textValue(value)).trim();
+  const amount = decimalPattern.test(text) ? Number(text) : 0;
+  // The platform puts a (narrow) no-break space between the code and the digits.
+  return usd.format(Number.isFinite(amount) ? amount : 0).replace(/[\s\u00a0\u202f]/g, '');
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** Wire form of a time of day: "HH:mm", 24-hour. */
+export function timeValue(hour: number, minute: number): string {
+  return `${pad2(hour)}:${pad2(minute)}`;
+}
+
+/** Wire form of a date: "yyyy-MM-dd" of the local calendar date. */
+export function dateValue(date: Date): string {
+  return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/** Today's local date in wire form. */
+export function todayValue(): string {
+  return dateValue(new Date());
+}
