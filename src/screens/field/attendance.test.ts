@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { decodeJsonMap, encodeJson, type JsonObject } from '../../api/json';
+import {
+  attendancePath,
+  closeBody,
+  markBody,
+  markLine,
+  sessionBanner,
+  sessionClosed,
+  staffMarked,
+  staffSubtitle,
+} from './attendance';
+
+describe('attendancePath', () => {
+  it.each([
+    [new Date(2026, 0, 9), 'day', '/attendance?attendance_date=2026-01-09&shift=day'],
+    [new Date(2026, 11, 31, 23, 59), 'full_day', '/attendance?attendance_date=2026-12-31&shift=full_day'],
+    [new Date(2026, 5, 1), 'a b&c', '/attendance?attendance_date=2026-06-01&shift=a+b%26c'],
+  ])('%s %s → %s', (date, shift, path) => {
+    expect(attendancePath(date, shift)).toBe(path);
+  });
+});
+
+describe('bodies', () => {
+  // the values come from the last answer and go back with their own types
+  const session = decodeJsonMap(
+    '{"id":31,"site_id":"4","attendance_date":"2026-03-04","shift":"night","status":"open"}',
+  );
+  const staff = decodeJsonMap('{"id":9007199254740993,"full_name":"Ama Mensah"}');
+
+  it.each([
+    [
+      'present',
+      'finger_touch',
+      '{"site_id":"4","attendance_date":"2026-03-04","shift":"night","employee_id":9007199254740993,' +
+        '"status":"present","mark_method":"finger_touch","remarks":"Confirmed by staff finger touch on Site Manager tablet."}',
+    ],
+    [
+      'late',
+      'manual',
+      '{"site_id":"4","attendance_date":"2026-03-04","shift":"night","employee_id":9007199254740993,' +
+        '"status":"late","mark_method":"manual","remarks":"Marked manually by Site Manager."}',
+    ],
+  ] as const)('a %s mark by %s', (status, method, wire) => {
+    expect(encodeJson(markBody(session, staff, status, method))).toBe(wire);
+  });
+
+  it('closes the session by its id', () => {
+    expect(encodeJson(closeBody(session))).toBe('{"session_id":31,"remarks":"Closed from mobile app."}');
+  });
+});
+
+describe('states and texts', () => {
+  it.each<[JsonObject, boolean]>([
+    [{ status: 'closed' }, true],
+    [{ status: 'Closed' }, false],
+    [{ status: 'open' }, false],
+    [{}, false],
+  ])('session %o closed: %s', (session, closed) => {
+    expect(sessionClosed(session)).toBe(closed);
+  });
+
+  it.each<[JsonObject, boolean]>([
+    [{ attendance_status: null }, false],
+    [{}, false],
+    [{ attendance_status: '' }, false],
+    [{ attendance_status: 'present' }, true],
+  ])('staff %o marked: %s', (staff, marked) => {
+    expect(staffMarked(staff)).toBe(marked);
+  });
+
+  it('builds the banner, with "Site" when the site is missing', () => {
+    const session = { attendance_date: '2026-03-05', shift: 'full_day', status: 'open' };
+    expect(sessionBanner({ site_name: 'North Pit' }, session)).toBe(
+      'North Pit • 2026-03-05 • Full Day shift • Open',
+    );
+    expect(sessionBanner(null, session)).toBe('Site • 2026-03-05 • Full Day shift • Open');
+    expect(sessionBanner({}, session)).toBe('Site • 2026-03-05 • Full Day shift • Open');
+  });
+
+  it('builds the staff lines', () => {
+    expect(staffSubtitle({ employee_code: 'E-7', department_name: 'Drilling' })).toBe('E-7 • Drilling');
+    expect(staffSubtitle({})).toBe(' • No department');
+    expect(markLine({ mark_method: 'finger_touch', check_in_time: '07:05' })).toBe('Finger Touch • 07:05');
+    expect(markLine({ mark_method: 'manual' })).toBe('Manual • ');
+  });
+});
