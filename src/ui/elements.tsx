@@ -1,0 +1,110 @@
+// Small stateless elements every screen reuses. Icons are ionicons values (`import { searchOutline }
+// from 'ionicons/icons'`).
+//
+//   <EmptyState title="No plans" message="Plans you file will appear here." />
+//   <SectionTitle title="Latest plans" icon={listOutline} />
+//   <InfoBanner text="Drafts are uploaded for review." />
+//   <StatusChip status={row.status} />             // titleCase of the value, one navy pill
+//   <LoadingList />                                 // gold ring, only before a first outcome
+//   <FutureErrorState error={e} onRetry={reload} /> // "Could not load data" + Retry
+//   <DataTile title="Role Modules" subtitle="Plans, Assets" icon={shieldOutline} />
+//   <RequestBody request={useRequest(...)}>{(answer) => ...}</RequestBody> // loading / error / content
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { refreshOutline, searchOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import type { JsonValue } from '../api/json';
+import { titleCase } from './format';
+import type { RequestState } from './useRequest';
+import './ui.css';
+
+export function EmptyState({
+  title,
+  message,
+  icon = searchOutline,
+}: {
+  title: string;
+  message: string;
+  icon?: string;
+}) {
+  return (
+    <div className="orv-empty">
+      <IonIcon className="orv-empty-icon" icon={icon} aria-hidden="true" />
+      <div className="orv-empty-title">{title}</div>
+      <div className="orv-empty-message">{message}</div>
+    </div>
+  );
+}
+
+export function SectionTitle({ title, icon }: { title: string; icon: string }) {
+  return (
+    <h2 className="orv-section-title">
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span>{title}</span>
+    </h2>
+  );
+}
+
+export function InfoBanner({ text }: { text: string }) {
+  return <div className="orv-info-banner">{text}</div>;
+}
+
+export function StatusChip({ status }: { status: JsonValue | undefined }) {
+  return <span className="orv-status-chip">{titleCase(status)}</span>;
+}
+
+export function LoadingList() {
+  return (
+    <div className="orv-loading" role="progressbar" aria-label="Loading" aria-busy="true">
+      <IonSpinner name="circular" />
+    </div>
+  );
+}
+
+/** Text of a failure as the error block shows it; ApiException's text form is its message alone. */
+export function errorMessage(error: unknown): string {
+  const text = error === null || error === undefined ? '' : String(error);
+  return text.trim().length > 0 ? text : 'Check the server connection and try again.';
+}
+
+export function FutureErrorState({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  return (
+    <div className="orv-error-state">
+      <EmptyState title="Could not load data" message={errorMessage(error)} />
+      <IonButton className="orv-gold" onClick={onRetry}>
+        <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
+        Retry
+      </IonButton>
+    </div>
+  );
+}
+
+export function DataTile({ title, subtitle, icon }: { title: string; subtitle: string; icon: string }) {
+  return (
+    <div className="orv-data-tile">
+      <span className="orv-badge">
+        <IonIcon icon={icon} aria-hidden="true" />
+      </span>
+      <div className="orv-data-tile-text">
+        <div className="orv-data-tile-title">{title}</div>
+        <div className="orv-data-tile-subtitle">{subtitle}</div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The body of a data screen: LoadingList before the first outcome, the error block (its Retry
+ * reloads) after a failure, else `children(answer)`. During a reload the previous block stays.
+ */
+export function RequestBody<T>({
+  request,
+  children,
+}: {
+  request: RequestState<T>;
+  children: (data: T) => ReactNode;
+}) {
+  const { outcome } = request;
+  if (outcome.status === 'loading') return <LoadingList />;
+  if (outcome.status === 'error') return <FutureErrorState error={outcome.error} onRetry={request.reload} />;
+  return <>{children(outcome.data)}</>;
+}

@@ -1,0 +1,88 @@
+// The screen stack behind `ui/navigation`, free of React so its rules can be unit-tested.
+
+export interface StackEntry<N> {
+  readonly id: number;
+  readonly node: N;
+  /** Settles the promise returned by the push that created this entry. */
+  readonly resolve: (result: unknown) => void;
+}
+
+export class NavStack<N> {
+  private nextId = 1;
+  private list: StackEntry<N>[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  constructor(root: N) {
+    this.list = [this.entry(root, () => {})];
+  }
+
+  get entries(): readonly StackEntry<N>[] {
+    return this.list;
+  }
+
+  get depth(): number {
+    return this.list.length;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  push<R>(node: N): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      this.update([...this.list, this.entry(node, resolve as (r: unknown) => void)]);
+    });
+  }
+
+  /** Removes the entry `id` and everything above it; the root is never removed. */
+  pop(id: number, result?: unknown): boolean {
+    const index = this.list.findIndex((e) => e.id === id);
+    if (index <= 0) return false;
+    this.cut(index, id, result);
+    return true;
+  }
+
+  /** Pops the top entry (back button); false when only the root is left. */
+  popTop(): boolean {
+    const top = this.list[this.list.length - 1];
+    return this.list.length > 1 && this.pop(top.id);
+  }
+
+  /** Keeps the first `depth` entries (browser back over one or more screens). */
+  popTo(depth: number): void {
+    const keep = Math.max(1, depth);
+    if (keep < this.list.length) this.cut(keep, -1, undefined);
+  }
+
+  /** Puts `node` in place of entry `id`; entries above it are removed. */
+  replace(id: number, node: N): void {
+    const index = this.list.findIndex((e) => e.id === id);
+    if (index < 0) return;
+    const removed = this.list.slice(index);
+    this.update([...this.list.slice(0, index), this.entry(node, removed[0].resolve)]);
+    for (const e of removed.slice(1)) e.resolve(undefined);
+  }
+
+  /** Makes `node` the only screen (signing out). */
+  resetTo(node: N): void {
+    const removed = this.list;
+    this.update([this.entry(node, () => {})]);
+    for (const e of removed) e.resolve(undefined);
+  }
+
+  private cut(index: number, id: number, result: unknown): void {
+    const removed = this.list.slice(index);
+    this.update(this.list.slice(0, index));
+    for (const e of removed) e.resolve(e.id === id ? result : undefined);
+  }
+
+  private entry(node: N, resolve: (r: unknown) => void): StackEntry<N> {
+    return { id: this.nextId++, node, resolve };
+  }
+
+  private update(list: StackEntry<N>[]): void {
+    this.list = list;
+    for (const listener of this.listeners) listener();
+  }
+}

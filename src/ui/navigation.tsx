@@ -1,0 +1,192 @@
+// Screen stack of the client.
+//
+//   const nav = useNav();
+//   const saved = await nav.push<boolean>(() => <PlanFormScreen api={api} />); // result of its pop
+//   nav.pop(true);          // closes the calling screen; its push resolves with `true`
+//   nav.replace(() => <X/>) // puts X in place of the calling screen (lock ⇄ shell)
+//   nav.resetTo(() => <X/>) // X becomes the only screen (sign-out)
+//
+// Pass factories, not elements: each is called once when its screen is created. Screens below the
+// top stay mounted with their state (hidden and inert). The browser's back and the Android back
+// button pop the top screen; a popped screen's push resolves with `undefined`.
+// `nav.isTop` tells a screen whether it is the visible one; `nav.canGoBack` whether it has one below.
+import { Capacitor } from '@capacitor/core';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { NavStack, type StackEntry } from './navStack';
+
+export type ScreenFactory = () => ReactNode;
+
+export interface Nav {
+  push<R = unknown>(render: ScreenFactory): Promise<R | undefined>;
+  pop(result?: unknown): void;
+  replace(render: ScreenFactory): void;
+  resetTo(render: ScreenFactory): void;
+  readonly isTop: boolean;
+  readonly canGoBack: boolean;
+}
+
+interface EntryInfo {
+  stack: NavStack<ReactNode>;
+  id: number;
+  isTop: boolean;
+  canGoBack: boolean;
+}
+
+const EntryContext = createContext<EntryInfo | null>(null);
+
+export function useNav(): Nav {
+  const info = useContext(EntryContext);
+  if (!info) throw new Error('useNav() outside NavigationRoot');
+  const { stack, id, isTop, canGoBack } = info;
+  return useMemo(
+    () => ({
+      push: <R,>(render: ScreenFactory) => stack.push<R>(render()),
+      pop: (result?: unknown) => {
+        stack.pop(id, result);
+      },
+      replace: (render: ScreenFactory) => stack.replace(id, render()),
+      resetTo: (render: ScreenFactory) => stack.resetTo(render()),
+      isTop,
+      canGoBack,
+    }),
+    [stack, id, isTop, canGoBack],
+  );
+}
+
+// How long a popped screen stays drawn for its exit animation.
+const EXIT_MS = 200;
+
+/** Renders the stack, starting with the screen made by `root`. */
+export function NavigationRoot({ root }: { root: ScreenFactory }) {
+  const [stack] = useState(() => new NavStack<ReactNode>(root()));
+  const entries = useSyncExternalStore(stack.subscribe, () => stack.entries);
+  const leaving = useLeavingEntries(entries);
+
+  useEffect(() => bindHistory(stack), [stack]);
+  useEffect(() => bindBackButton(stack), [stack]);
+
+  const layers = [...entries.map((e) => ({ e, gone: false })), ...leaving.map((e) => ({ e, gone: true }))];
+  return (
+    <div className="orv-nav">
+      {layers.map(({ e, gone }, index) => {
+        const isTop = !gone && index === entries.length - 1;
+        const className = gone
+          ? 'orv-layer orv-layer-leaving'
+          : `orv-layer${isTop ? '' : ' orv-layer-covered'}${index > 0 || e.id > 1 ? ' orv-layer-enter' : ''}`;
+        return (
+          <div key={e.id} className={className} aria-hidden={!isTop} inert={!isTop}>
+            <EntryContext value={{ stack, id: e.id, isTop, canGoBack: index > 0 }}>{e.node}</EntryContext>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** Entries that were just removed, kept for the length of their exit animation. */
+function useLeavingEntries(entries: readonly StackEntry<ReactNode>[]): StackEntry<ReactNode>[] {
+  const [previous, setPrevious] = useState(entries);
+  const [leaving, setLeaving] = useState<StackEntry<ReactNode>[]>([]);
+  if (previous !== entries) {
+    const kept = new Set(entries.map((e) => e.id));
+    const top = previous[previous.length - 1];
+    // Only a screen popped off the top animates out; a replaced or reset stack switches at once.
+    const popped = top && !kept.has(top.id) && entries.length > 0 && entries.length < previous.length;
+    setPrevious(entries);
+    setLeaving(popped ? [top] : []);
+  }
+  useEffect(() => {
+    if (leaving.length === 0) return;
+    const timer = setTimeout(() => setLeaving([]), EXIT_MS);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+  return leaving;
+}
+
+interface HistoryState {
+  orvDepth?: number;
+}
+
+/**
+ * Keeps one browser-history entry per screen so the browser's back pops the top screen.
+ * Only one traversal is in flight at a time; the stack is reconciled when it lands.
+ */
+function bindHistory(stack: NavStack<ReactNode>): () => void {
+  const history = window.history;
+  const depthOf = (state: unknown) => (state as HistoryState | null)?.orvDepth ?? 1;
+  let historyDepth = 1;
+  let traversing = false;
+  history.replaceState({ ...(history.state as object), orvDepth: 1 }, '');
+
+  const reconcile = () => {
+    if (traversing) return;
+    const target = stack.depth;
+    while (historyDepth < target) history.pushState({ orvDepth: ++historyDepth }, '');
+    if (historyDepth > target) {
+      traversing = true;
+      history.go(target - historyDepth);
+    }
+  };
+  const onPopState = (event: PopStateEvent) => {
+    const userBack = !traversing;
+    traversing = false;
+    historyDepth = depthOf(event.state);
+    if (userBack && historyDepth < stack.depth) stack.popTo(historyDepth);
+    reconcile();
+  };
+  window.addEventListener('popstate', onPopState);
+  const unsubscribe = stack.subscribe(reconcile);
+  reconcile();
+  return () => {
+    window.removeEventListener('popstate', onPopState);
+    unsubscribe();
+  };
+}
+
+interface BackButtonDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => void): void;
+}
+
+// Below Ionic's overlays (100) and menus (99), so an open dialog closes first.
+const NAV_BACK_PRIORITY = 10;
+
+/** The Android back button: Ionic's `ionBackButton` once Ionic runs, the Capacitor event before that. */
+function bindBackButton(stack: NavStack<ReactNode>): () => void {
+  // At the root the app goes to the background, as Android apps do.
+  let minimize: (() => void) | undefined;
+  const onIonBack = (event: Event) => {
+    (event as CustomEvent<BackButtonDetail>).detail.register(NAV_BACK_PRIORITY, (next) => {
+      if (stack.popTop()) return;
+      if (minimize) minimize();
+      else next();
+    });
+  };
+  document.addEventListener('ionBackButton', onIonBack);
+  let removeNative: (() => void) | undefined;
+  let disposed = false;
+  if (Capacitor.isNativePlatform()) {
+    void import('@capacitor/app').then(async ({ App }) => {
+      minimize = () => void App.minimizeApp();
+      const handle = await App.addListener('backButton', () => {
+        // Once ion-app is defined, Ionic turns the same press into ionBackButton.
+        if (customElements.get('ion-app')) return;
+        if (!stack.popTop()) minimize?.();
+      });
+      if (disposed) void handle.remove();
+      else removeNative = () => void handle.remove();
+    });
+  }
+  return () => {
+    disposed = true;
+    document.removeEventListener('ionBackButton', onIonBack);
+    removeNative?.();
+  };
+}

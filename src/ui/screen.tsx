@@ -1,0 +1,92 @@
+// Frames for screens.
+//
+// A pushed screen (navy app bar, back button, optional actions, content, optional floating button):
+//   <ScreenFrame title="Notification Center" actions={<IonButton onClick={markAll}>Read all</IonButton>}
+//                onRefresh={list.reload} fab={<IonFabButton aria-label="New" title="New">…</IonFabButton>}>
+//     …content…
+//   </ScreenFrame>
+// A tab page of the shell (the shell draws the app bar) uses the content part alone:
+//   <PageContent onRefresh={reload}>…</PageContent>
+// `onRefresh` adds pull-to-refresh: the indicator ends at once and `onRefresh` starts the new load;
+// the content changes when its answer arrives. `padded={false}` drops the 16 px page padding.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { useNav } from './navigation';
+import './ui.css';
+
+export interface PageContentProps {
+  onRefresh?: () => void;
+  padded?: boolean;
+  fab?: ReactNode;
+  children?: ReactNode;
+}
+
+export function PageContent({ onRefresh, padded = true, fab, children }: PageContentProps) {
+  const refresh = (event: RefresherCustomEvent) => {
+    onRefresh?.();
+    void event.detail.complete();
+  };
+  return (
+    <IonContent className="orv-page-content">
+      {onRefresh && (
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
+      <div className={padded ? 'orv-page-body orv-page-padded' : 'orv-page-body'}>{children}</div>
+      {fab && (
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          {fab}
+        </IonFab>
+      )}
+    </IonContent>
+  );
+}
+
+export interface ScreenFrameProps extends PageContentProps {
+  title: string;
+  /** Buttons at the end of the app bar (give icon buttons aria-label and title). */
+  actions?: ReactNode;
+}
+
+export function ScreenFrame({ title, actions, ...content }: ScreenFrameProps) {
+  const nav = useNav();
+  return (
+    <div className="ion-page orv-screen">
+      <AppBar>
+        {nav.canGoBack && (
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" title="Back" onClick={() => nav.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        )}
+        <IonTitle>{title}</IonTitle>
+        {actions && <IonButtons slot="end">{actions}</IonButtons>}
+      </AppBar>
+      <PageContent {...content} />
+    </div>
+  );
+}
+
+/** The navy app bar: white foreground, bold left-aligned title, no elevation. */
+export function AppBar({ className, children }: { className?: string; children: ReactNode }) {
+  return (
+    <IonHeader className={`orv-app-bar ion-no-border${className ? ` ${className}` : ''}`}>
+      <IonToolbar>{children}</IonToolbar>
+    </IonHeader>
+  );
+}
