@@ -1,0 +1,429 @@
+/**
+ * Form fields every form uses. The form owns each value and passes it back in on every redraw;
+ * a field reports a change only through `onChange`.
+ *
+ *   <LookupsGate api={api}>{(lookups) => <MyForm lookups={lookups} />}</LookupsGate>
+ *   <LookupDropdown label="Site" rows={lookupRows(lookups, 'sites')} displayKey="site_name"
+ *     selectedId={siteId} onChange={setSiteId} />                         // id: number | null
+ *   <DatePickerField label="Plan Date" value={date} onChange={setDate} />  // send dateValue(date)
+ *   <DatePickerField label="Period Start" value={start} onChange={setStart} clearable />
+ *   <TimePickerField label="Start Time" value={time} onChange={setTime} /> // send timeValue(t.hour, t.minute)
+ *   <TextField label="Title" value={title} onChange={setTitle} />
+ *   <MultilineField label="Planned Work" value={work} onChange={setWork} minRows={3} maxRows={5} />
+ *   <NumberField label="Manpower Count" value={count} onChange={setCount} /> // text; parse it in the payload
+ *   <ChoiceField label="Priority" value={priority} choices={PRIORITIES} onChange={(c) => setPriority(c ?? 'normal')} />
+ *   <FieldRow><DatePickerField … /><DatePickerField … /></FieldRow>       // two fields of equal width
+ *
+ * Playwright reaches them by accessible name: a drop-down is a button named "<label>, <shown text>"
+ * whose options are radios; date and time fields are read-only text boxes labelled <label>.
+ */
+import {
+  IonButton,
+  IonDatetime,
+  IonIcon,
+  IonInput,
+  IonModal,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+} from '@ionic/react';
+import { calendarOutline, closeCircle, timeOutline } from 'ionicons/icons';
+import { type KeyboardEvent, type ReactNode, useState } from 'react';
+import type { ApiClient } from '../api/ApiClient';
+import type { JsonObject } from '../api/json';
+import { FutureErrorState, LoadingList } from './elements';
+import {
+  type Choice,
+  deviceHourCycle,
+  displayTime,
+  lookupChoices,
+  parseDateValue,
+  parseTimeText,
+  selectedChoiceIndex,
+  type TimeOfDay,
+} from './fields/choices';
+import { dateValue, timeValue, titleCase } from './format';
+import { useRequest } from './useRequest';
+import './fields/fields.css';
+
+export type { TimeOfDay } from './fields/choices';
+export { lookupChoices, parseLookupId } from './fields/choices';
+
+/** Fixed choices of a drop-down: [code, label] pairs in display order. */
+export type ChoiceList = readonly (readonly [string, string])[];
+
+const EARLIEST_DATE = '2020-01-01';
+const LATEST_DATE = '2035-01-01';
+const POPOVER_OPTIONS = { size: 'cover' } as const;
+
+function optionKey(index: number): string {
+  return `o${index}`;
+}
+
+function optionIndex(key: unknown): number {
+  const index = typeof key === 'string' ? Number(key.slice(1)) : Number.NaN;
+  return Number.isInteger(index) ? index : -1;
+}
+
+function SelectOverChoices<T>(props: {
+  label: string;
+  choices: readonly Choice<T>[];
+  selected: number;
+  onChange: (value: T | null) => void;
+  disabled?: boolean;
+}) {
+  const { label, choices, selected, onChange, disabled } = props;
+  return (
+    <IonSelect
+      className="orv-field"
+      fill="outline"
+      label={label}
+      labelPlacement="floating"
+      interface="popover"
+      interfaceOptions={POPOVER_OPTIONS}
+      value={optionKey(selected)}
+      disabled={disabled}
+      onIonChange={(e) => {
+        const choice = choices[optionIndex(e.detail.value)];
+        if (choice) onChange(choice.value);
+      }}
+    >
+      {choices.map((choice, index) => (
+        <IonSelectOption key={optionKey(index)} value={optionKey(index)}>
+          {choice.text}
+        </IonSelectOption>
+      ))}
+    </IonSelect>
+  );
+}
+
+/** A drop-down over lookup rows; its first choice "No <label>" stands for no selection. */
+export function LookupDropdown(props: {
+  label: string;
+  rows: readonly JsonObject[];
+  selectedId: number | null;
+  displayKey: string;
+  onChange: (id: number | null) => void;
+  disabled?: boolean;
+}) {
+  const choices = lookupChoices(props.label, props.rows, props.displayKey);
+  return (
+    <SelectOverChoices
+      label={props.label}
+      choices={choices}
+      selected={selectedChoiceIndex(choices, props.selectedId)}
+      onChange={props.onChange}
+      disabled={props.disabled}
+    />
+  );
+}
+
+/**
+ * A drop-down over fixed codes. With `noneLabel` a first option stands for null (a filter's
+ * "All types"). A value outside the codes gets an option of its own, so it shows and stays
+ * selected until the user picks another.
+ */
+export function ChoiceField(props: {
+  label: string;
+  value: string | null;
+  choices: ChoiceList;
+  onChange: (code: string | null) => void;
+  noneLabel?: string;
+  disabled?: boolean;
+}) {
+  const { label, value, noneLabel } = props;
+  const choices: Choice<string>[] = props.choices.map(([code, text]) => ({ value: code, text }));
+  if (value !== null && !choices.some((c) => c.value === value))
+    choices.unshift({ value, text: titleCase(value) });
+  if (noneLabel !== undefined) choices.unshift({ value: null, text: noneLabel });
+  const found = choices.findIndex((c) => c.value === value);
+  return (
+    <SelectOverChoices
+      label={label}
+      choices={choices}
+      selected={Math.max(found, 0)}
+      onChange={props.onChange}
+      disabled={props.disabled}
+    />
+  );
+}
+
+/** A one-line outlined text field; `onSubmit` runs on the keyboard's enter/search key. */
+export function TextField(props: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  onSubmit?: () => void;
+  icon?: string;
+  inputMode?: 'text' | 'numeric' | 'decimal' | 'email' | 'tel' | 'search' | 'url';
+  type?: 'text' | 'search' | 'email' | 'tel' | 'url' | 'password';
+  enterKeyHint?: 'enter' | 'done' | 'go' | 'next' | 'search' | 'send';
+  disabled?: boolean;
+}) {
+  const { onSubmit } = props;
+  const onKeyDown = onSubmit
+    ? (e: KeyboardEvent) => {
+        if (e.key === 'Enter') {
+          e.preventDefault();
+          onSubmit();
+        }
+      }
+    : undefined;
+  return (
+    <IonInput
+      className="orv-field"
+      fill="outline"
+      label={props.label}
+      labelPlacement="floating"
+      value={props.value}
+      type={props.type ?? 'text'}
+      inputmode={props.inputMode}
+      enterkeyhint={props.enterKeyHint ?? (onSubmit ? 'search' : undefined)}
+      disabled={props.disabled}
+      onIonInput={(e) => props.onChange(String(e.detail.value ?? ''))}
+      onKeyDown={onKeyDown}
+    >
+      {props.icon && <IonIcon slot="start" icon={props.icon} aria-hidden="true" />}
+    </IonInput>
+  );
+}
+
+/** A one-line field with a numeric keyboard; it keeps the text, the payload decides what it means. */
+export function NumberField(props: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  decimal?: boolean;
+  disabled?: boolean;
+}) {
+  return (
+    <TextField
+      label={props.label}
+      value={props.value}
+      onChange={props.onChange}
+      inputMode={props.decimal ? 'decimal' : 'numeric'}
+      disabled={props.disabled}
+    />
+  );
+}
+
+/** A multi-line outlined field that grows from `minRows` to `maxRows` lines, then scrolls. */
+export function MultilineField(props: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  minRows?: number;
+  maxRows?: number;
+  disabled?: boolean;
+}) {
+  const minRows = props.minRows ?? 2;
+  const maxRows = Math.max(minRows, props.maxRows ?? 4);
+  return (
+    <IonTextarea
+      className="orv-field orv-multiline"
+      style={{ '--orv-max-rows': maxRows } as React.CSSProperties}
+      fill="outline"
+      label={props.label}
+      labelPlacement="floating"
+      value={props.value}
+      rows={minRows}
+      autoGrow
+      disabled={props.disabled}
+      onIonInput={(e) => props.onChange(String(e.detail.value ?? ''))}
+    />
+  );
+}
+
+/** Two fields side by side, of equal width. */
+export function FieldRow({ children }: { children: ReactNode }) {
+  return <div className="orv-field-row">{children}</div>;
+}
+
+function openOnKey(open: () => void) {
+  return (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      open();
+    }
+  };
+}
+
+/** The read-only outlined box that date and time fields show; tapping it opens the picker. */
+function PickerBox(props: {
+  label: string;
+  text: string | null;
+  icon: string;
+  onOpen: () => void;
+  clear?: () => void;
+}) {
+  const { label, text, onOpen, clear } = props;
+  return (
+    <IonInput
+      className={`orv-field orv-picker-box${text === null ? ' orv-unset' : ''}`}
+      fill="outline"
+      label={label}
+      labelPlacement="floating"
+      readonly
+      value={text ?? 'Not selected'}
+      aria-haspopup="dialog"
+      onClick={onOpen}
+      onKeyDown={openOnKey(onOpen)}
+    >
+      {clear && (
+        <IonButton
+          slot="end"
+          fill="clear"
+          size="small"
+          className="orv-picker-clear"
+          aria-label={`Clear ${label}`}
+          title={`Clear ${label}`}
+          onClick={(e) => {
+            e.stopPropagation();
+            clear();
+          }}
+        >
+          <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
+        </IonButton>
+      )}
+      <IonIcon slot="end" className="orv-picker-icon" icon={props.icon} aria-hidden="true" />
+    </IonInput>
+  );
+}
+
+/** The navy/gold picker dialog: OK reports the wheel's value, Cancel and the backdrop change nothing. */
+function PickerDialog(props: {
+  title: string;
+  open: boolean;
+  onClose: () => void;
+  children: ReactNode;
+  onConfirm: () => void;
+}) {
+  return (
+    <IonModal
+      className="orv-picker-dialog"
+      isOpen={props.open}
+      onDidDismiss={props.onClose}
+      aria-label={props.title}
+    >
+      <div className="orv-picker-body">
+        {props.children}
+        <div className="orv-picker-actions">
+          <IonButton fill="clear" onClick={props.onClose}>
+            Cancel
+          </IonButton>
+          <IonButton
+            fill="clear"
+            onClick={() => {
+              props.onConfirm();
+              props.onClose();
+            }}
+          >
+            OK
+          </IonButton>
+        </div>
+      </div>
+    </IonModal>
+  );
+}
+
+/** A date field ("yyyy-MM-dd" or "Not selected"); dates from 1 Jan 2020 to 1 Jan 2035. */
+export function DatePickerField(props: {
+  label: string;
+  value: Date | null;
+  onChange: (date: Date | null) => void;
+  clearable?: boolean;
+}) {
+  const { label, value, onChange } = props;
+  const [draft, setDraft] = useState<string | null>(null);
+  const open = () => setDraft(dateValue(value ?? new Date()));
+  return (
+    <>
+      <PickerBox
+        label={label}
+        text={value ? dateValue(value) : null}
+        icon={calendarOutline}
+        onOpen={open}
+        clear={props.clearable && value ? () => onChange(null) : undefined}
+      />
+      <PickerDialog
+        title="Choose date"
+        open={draft !== null}
+        onClose={() => setDraft(null)}
+        onConfirm={() => {
+          const date = parseDateValue(draft);
+          if (date) onChange(date);
+        }}
+      >
+        <IonDatetime
+          className="orv-picker"
+          presentation="date"
+          color="primary"
+          min={EARLIEST_DATE}
+          max={LATEST_DATE}
+          value={draft ?? undefined}
+          onIonChange={(e) => {
+            if (typeof e.detail.value === 'string') setDraft(e.detail.value.slice(0, 10));
+          }}
+        />
+      </PickerDialog>
+    </>
+  );
+}
+
+/** A time field shown in the device's 12/24-hour convention; send it with `timeValue`. No clear button. */
+export function TimePickerField(props: {
+  label: string;
+  value: TimeOfDay | null;
+  onChange: (time: TimeOfDay | null) => void;
+}) {
+  const { label, value, onChange } = props;
+  const [draft, setDraft] = useState<TimeOfDay | null>(null);
+  const hourCycle = deviceHourCycle();
+  const open = () => {
+    const now = new Date();
+    setDraft(value ?? { hour: now.getHours(), minute: now.getMinutes() });
+  };
+  return (
+    <>
+      <PickerBox
+        label={label}
+        text={value ? displayTime(value, hourCycle) : null}
+        icon={timeOutline}
+        onOpen={open}
+      />
+      <PickerDialog
+        title="Choose time"
+        open={draft !== null}
+        onClose={() => setDraft(null)}
+        onConfirm={() => {
+          if (draft) onChange(draft);
+        }}
+      >
+        <IonDatetime
+          className="orv-picker"
+          presentation="time"
+          color="primary"
+          hourCycle={hourCycle}
+          value={draft ? `${dateValue(new Date())}T${timeValue(draft.hour, draft.minute)}` : undefined}
+          onIonChange={(e) => {
+            const time = typeof e.detail.value === 'string' ? parseTimeText(e.detail.value) : null;
+            if (time) setDraft(time);
+          }}
+        />
+      </PickerDialog>
+    </>
+  );
+}
+
+/**
+ * The forms' lookups pattern: GET "/lookups" once when the form opens, the loading placeholder
+ * while it is pending, the error block whose retry asks again, then the form drawn from the answer.
+ */
+export function LookupsGate(props: { api: ApiClient; children: (lookups: JsonObject) => ReactNode }) {
+  const { api } = props;
+  const lookups = useRequest(() => api.request('/lookups'));
+  const { outcome } = lookups;
+  if (outcome.status === 'loading') return <LoadingList />;
+  if (outcome.status === 'error') return <FutureErrorState error={outcome.error} onRetry={lookups.reload} />;
+  return <>{props.children(outcome.data)}</>;
+}
