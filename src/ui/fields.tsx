@@ -31,7 +31,7 @@ import { calendarOutline, closeCircle, timeOutline } from 'ionicons/icons';
 import { type KeyboardEvent, type ReactNode, useState } from 'react';
 import type { ApiClient } from '../api/ApiClient';
 import type { JsonObject } from '../api/json';
-import { FutureErrorState, LoadingList } from './elements';
+import { RequestBody } from './elements';
 import {
   type Choice,
   deviceHourCycle,
@@ -422,8 +422,5 @@ export function TimePickerField(props: {
 export function LookupsGate(props: { api: ApiClient; children: (lookups: JsonObject) => ReactNode }) {
   const { api } = props;
   const lookups = useRequest(() => api.request('/lookups'));
-  const { outcome } = lookups;
-  if (outcome.status === 'loading') return <LoadingList />;
-  if (outcome.status === 'error') return <FutureErrorState error={outcome.error} onRetry={lookups.reload} />;
-  return <>{props.children(outcome.data)}</>;
+  return <RequestBody request={lookups}>{props.children}</RequestBody>;
 }

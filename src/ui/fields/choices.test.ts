@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { type JsonObject, JsonReal, type JsonValue } from '../../api/json';
+import { lookupRows } from '../../api/lookups';
+import {
+  displayTime,
+  lookupChoices,
+  parseDateValue,
+  parseLookupId,
+  parseTimeText,
+  selectedChoiceIndex,
+} from './choices';
+
+describe('lookup drop-down choices', () => {
+  it.each<[JsonValue | undefined, number | null]>([
+    [7, 7],
+    ['12', 12],
+    [' 12 ', 12],
+    ['-3', -3],
+    ['abc', null],
+    ['12a', null],
+    ['', null],
+    [new JsonReal(5), null], // written 5.0: not a whole number in text form
+    [5.5, null],
+    [null, null],
+    [undefined, null],
+    [true, null],
+  ])('id %o parses to %o', (id, expected) => {
+    expect(parseLookupId(id)).toBe(expected);
+  });
+
+  it('offers "No <label>" first, then one choice per lookup row in order', () => {
+    const lookups: JsonObject = {
+      sites: [
+        { id: 1, site_name: 'North Pit' },
+        'stray text',
+        4,
+        { id: '12', site_name: 'Wash Plant' },
+        { id: 'x' },
+      ],
+    };
+    expect(lookupChoices('Site', lookupRows(lookups, 'sites'), 'site_name')).toEqual([
+      { value: null, text: 'No site' },
+      { value: 1, text: 'North Pit' },
+      { value: 12, text: 'Wash Plant' },
+      { value: null, text: '' },
+    ]);
+    expect(lookupChoices('Site', lookupRows({}, 'sites'), 'site_name')).toEqual([
+      { value: null, text: 'No site' },
+    ]);
+    expect(lookupChoices('Asset / Equipment', [], 'asset_name')[0].text).toBe('No asset / equipment');
+  });
+
+  it('labels fixed assets by code and name', () => {
+    const rows = lookupRows({ fixed_assets: [{ id: 3, asset_code: 'A-7' }, { id: 4 }] }, 'fixed_assets');
+    expect(lookupChoices('Asset', rows, 'asset_label').map((c) => c.text)).toEqual([
+      'No asset',
+      'A-7 • Asset',
+      ' • Asset',
+    ]);
+  });
+
+  it('shows the first choice whose value is the selected id, else the none choice', () => {
+    const choices = lookupChoices('Site', [{ id: 'bad' }, { id: 2 }, { id: '2' }], 'site_name');
+    expect(selectedChoiceIndex(choices, 2)).toBe(2);
+    expect(selectedChoiceIndex(choices, 99)).toBe(0);
+    expect(selectedChoiceIndex(choices, null)).toBe(0);
+  });
+});
+
+describe('date and time texts', () => {
+  it('reads wire dates as local calendar dates and refuses impossible ones', () => {
+    const date = parseDateValue('2026-03-05');
+    expect([date?.getFullYear(), date?.getMonth(), date?.getDate(), date?.getHours()]).toEqual([
+      2026, 2, 5, 0,
+    ]);
+    expect(parseDateValue('2026-03-05T10:00:00')?.getDate()).toBe(5);
+    for (const text of ['2026-02-30', '05/03/2026', '', null]) expect(parseDateValue(text)).toBeNull();
+  });
+
+  it.each([
+    ['2026-03-05T07:05:00', { hour: 7, minute: 5 }],
+    ['21:45', { hour: 21, minute: 45 }],
+    ['2026-03-05', null],
+    ['25:00', null],
+  ])('time of %s is %o', (text, expected) => {
+    expect(parseTimeText(text)).toEqual(expected);
+  });
+
+  it('shows times in the 12- or 24-hour convention', () => {
+    expect(displayTime({ hour: 21, minute: 45 }, 'h23')).toBe('21:45');
+    expect(displayTime({ hour: 0, minute: 0 }, 'h23')).toBe('00:00');
+    expect(displayTime({ hour: 21, minute: 45 }, 'h12')).toMatch(/^9:45 PM$/);
+    expect(displayTime({ hour: 0, minute: 5 }, 'h12')).toMatch(/^12:05 AM$/);
+  });
+});
