@@ -57,6 +57,14 @@ export function createLinkOpener(): LinkOpener {
   return Capacitor.isNativePlatform() ? new NativeLinkOpener() : new BrowserLinkOpener();
 }
 
+let shared: LinkOpener | undefined;
+
+/** The app's one instance, made on first use. */
+export function linkOpener(): LinkOpener {
+  shared ??= createLinkOpener();
+  return shared;
+}
+
 /** Records the addresses asked for; answers with `result`. */
 export class FakeLinkOpener implements LinkOpener {
   opened: string[] = [];

@@ -106,6 +106,14 @@ export function createLocationService(): LocationService {
   return Capacitor.isNativePlatform() ? new NativeLocationService() : new BrowserLocationService(navigator);
 }
 
+let shared: LocationService | undefined;
+
+/** The app's one instance, made on first use. */
+export function locationService(): LocationService {
+  shared ??= createLocationService();
+  return shared;
+}
+
 /** Scripted service for tests; records every call in `calls`. */
 export class FakeLocationService implements LocationService {
   calls: string[] = [];

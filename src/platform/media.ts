@@ -176,6 +176,14 @@ export function createMediaPicker(): MediaPicker {
   return Capacitor.isNativePlatform() ? new NativeMediaPicker() : new BrowserMediaPicker();
 }
 
+let shared: MediaPicker | undefined;
+
+/** The app's one instance, made on first use. */
+export function mediaPicker(): MediaPicker {
+  shared ??= createMediaPicker();
+  return shared;
+}
+
 type Answer = LocalFile | null | Error;
 
 /** Answers picks from a queue (a file, null for cancel, an Error for a failure); records requests. */

@@ -1,0 +1,169 @@
+import { IonActionSheet, IonButton, IonChip, IonIcon, IonLabel } from '@ionic/react';
+import { checkmark, chevronDown, fingerPrint, lockClosedOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { type ApiClient, ApiException } from '../../api/ApiClient';
+import { isJsonObject, type JsonObject } from '../../api/json';
+import { KpiGrid, summaryKpiCard } from '../../ui/cards';
+import { EmptyState, InfoBanner, RequestBody, StatusChip } from '../../ui/elements';
+import { ChoiceField, DatePickerField, FieldRow } from '../../ui/fields';
+import { textValue } from '../../ui/format';
+import { showSnack } from '../../ui/notices';
+import { ScreenFrame } from '../../ui/screen';
+import { useMounted } from '../../ui/useMounted';
+import { useRequest } from '../../ui/useRequest';
+import {
+  attendancePath,
+  attendanceShifts,
+  closeBody,
+  type MarkMethod,
+  manualStatuses,
+  markBody,
+  markLine,
+  sessionBanner,
+  sessionClosed,
+  staffMarked,
+  staffSubtitle,
+} from './attendance';
+import { objects } from './fieldOperations';
+import './field.css';
+
+export function AttendanceScreen({ api }: { api: ApiClient }) {
+  const mounted = useMounted();
+  const [date, setDate] = useState(() => new Date());
+  const [shift, setShift] = useState('day');
+  const path = attendancePath(date, shift);
+  const sheet = useRequest(() => api.request(path), [path]);
+
+  const send = async (requestPath: string, body: JsonObject, done: string) => {
+    try {
+      await api.request(requestPath, { method: 'POST', body });
+    } catch (e) {
+      if (e instanceof ApiException && mounted()) showSnack(e.message);
+      return;
+    }
+    sheet.reload();
+    if (mounted()) showSnack(done);
+  };
+
+  const markStaff = (session: JsonObject, staff: JsonObject, status: string, method: MarkMethod) =>
+    void send('/attendance/mark', markBody(session, staff, status, method), 'Attendance marked.');
+  const closeSession = (session: JsonObject) =>
+    void send('/attendance/close', closeBody(session), 'Attendance session closed.');
+
+  return (
+    <ScreenFrame title="Site Staff Attendance" onRefresh={sheet.reload}>
+      <RequestBody request={sheet}>
+        {(answer) => {
+          const session = isJsonObject(answer.session) ? answer.session : {};
+          const closed = sessionClosed(session);
+          const staff = objects(answer.staff);
+          const summary = isJsonObject(answer.summary) ? answer.summary : {};
+          return (
+            <>
+              <InfoBanner text={sessionBanner(answer.site, session)} />
+              <FieldRow>
+                <DatePickerField label="Date" value={date} onChange={(d) => d && setDate(d)} />
+                <ChoiceField
+                  label="Shift"
+                  value={shift}
+                  choices={attendanceShifts}
+                  onChange={(v) => v !== null && setShift(v)}
+                />
+              </FieldRow>
+              <KpiGrid aspectRatio={1.35}>
+                {Object.entries(summary).map(([name, value]) => summaryKpiCard(name, value))}
+              </KpiGrid>
+              {staff.length === 0 ? (
+                <EmptyState
+                  title="No staff assigned"
+                  message="Assign employees to this site in the ERP first."
+                />
+              ) : (
+                staff.map((member, index) => (
+                  <AttendanceStaffTile
+                    // biome-ignore lint/suspicious/noArrayIndexKey: rows follow the answer's order
+                    key={index}
+                    staff={member}
+                    closed={closed}
+                    onFingerTouch={() => markStaff(session, member, 'present', 'finger_touch')}
+                    onManual={(status) => markStaff(session, member, status, 'manual')}
+                  />
+                ))
+              )}
+              <IonButton
+                expand="block"
+                className="orv-gold orv-field-after-submit"
+                disabled={closed}
+                onClick={() => closeSession(session)}
+              >
+                <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+                Close Attendance Session
+              </IonButton>
+            </>
+          );
+        }}
+      </RequestBody>
+    </ScreenFrame>
+  );
+}
+
+export function AttendanceStaffTile(props: {
+  staff: JsonObject;
+  closed: boolean;
+  onFingerTouch: () => void;
+  onManual: (status: string) => void;
+}) {
+  const { staff, closed, onFingerTouch, onManual } = props;
+  const [menuOpen, setMenuOpen] = useState(false);
+  const marked = staffMarked(staff);
+  const name =
+    staff.full_name === undefined || staff.full_name === null ? 'Staff' : textValue(staff.full_name);
+  const openMenu = () => {
+    if (!closed) setMenuOpen(true);
+  };
+  return (
+    <article className="orv-field-card" aria-label={name}>
+      <div className="orv-field-row-head">
+        <span className={`orv-badge ${marked ? 'orv-badge-marked' : 'orv-badge-unmarked'}`}>
+          <IonIcon icon={marked ? checkmark : fingerPrint} aria-label={marked ? 'Marked' : 'Not marked'} />
+        </span>
+        <div className="orv-field-card-text">
+          <div className="orv-field-card-title orv-navy">{name}</div>
+          <div className="orv-field-card-subtitle">{staffSubtitle(staff)}</div>
+        </div>
+        {marked && <StatusChip status={staff.attendance_status} />}
+      </div>
+      {marked && <div className="orv-field-mark-line">{markLine(staff)}</div>}
+      <div className="orv-attendance-actions">
+        <IonButton className="orv-gold orv-attendance-touch" disabled={closed} onClick={onFingerTouch}>
+          <IonIcon slot="start" icon={fingerPrint} aria-hidden="true" />
+          Finger Touch
+        </IonButton>
+        <IonChip
+          className="orv-attendance-manual"
+          disabled={closed}
+          role="button"
+          tabIndex={closed ? -1 : 0}
+          aria-haspopup="menu"
+          aria-disabled={closed}
+          onClick={openMenu}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' || e.key === ' ') {
+              e.preventDefault();
+              openMenu();
+            }
+          }}
+        >
+          <IonLabel>Manual</IonLabel>
+          <IonIcon icon={chevronDown} aria-hidden="true" />
+        </IonChip>
+      </div>
+      <IonActionSheet
+        isOpen={menuOpen}
+        header={name}
+        onDidDismiss={() => setMenuOpen(false)}
+        buttons={manualStatuses.map(([value, label]) => ({ text: label, handler: () => onManual(value) }))}
+      />
+    </article>
+  );
+}

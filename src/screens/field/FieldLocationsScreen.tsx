@@ -1,0 +1,75 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { locationOutline, navigateOutline } from 'ionicons/icons';
+import type { ApiClient } from '../../api/ApiClient';
+import type { JsonObject } from '../../api/json';
+import { type LinkOpener, linkOpener } from '../../platform/links';
+import { EmptyState, InfoBanner, RequestBody } from '../../ui/elements';
+import { showSnack } from '../../ui/notices';
+import { ScreenFrame } from '../../ui/screen';
+import { useMounted } from '../../ui/useMounted';
+import { useRequest } from '../../ui/useRequest';
+import { locationPoint, locationSubtitle, locationTitle, mapAddress } from './fieldLocations';
+import { objects } from './fieldOperations';
+import './field.css';
+
+export function FieldLocationsScreen({ api, links = linkOpener() }: { api: ApiClient; links?: LinkOpener }) {
+  const mounted = useMounted();
+  const list = useRequest(() => api.request('/field-locations'));
+
+  const openMap = async (location: JsonObject) => {
+    const opened = await links.openExternal(mapAddress(location));
+    if (!opened && mounted()) showSnack('Could not open maps.');
+  };
+
+  return (
+    <ScreenFrame title="Field Locations" onRefresh={list.reload}>
+      <RequestBody request={list}>
+        {(answer) => {
+          const locations = objects(answer.locations);
+          return (
+            <>
+              <InfoBanner text="These are recent field records with GPS coordinates. Tap Open Map to view the exact point in your map application." />
+              {locations.length === 0 ? (
+                <EmptyState
+                  title="No GPS records yet"
+                  message="Use Current GPS Location when submitting HSE, equipment, fuel, or production records."
+                />
+              ) : (
+                locations.map((location, index) => (
+                  <FieldLocationTile
+                    // biome-ignore lint/suspicious/noArrayIndexKey: two records may share every shown value
+                    key={index}
+                    location={location}
+                    onOpenMap={() => void openMap(location)}
+                  />
+                ))
+              )}
+            </>
+          );
+        }}
+      </RequestBody>
+    </ScreenFrame>
+  );
+}
+
+export function FieldLocationTile({ location, onOpenMap }: { location: JsonObject; onOpenMap: () => void }) {
+  const title = locationTitle(location);
+  return (
+    <article className="orv-field-card" aria-label={title}>
+      <div className="orv-field-row-head">
+        <span className="orv-badge">
+          <IonIcon icon={locationOutline} aria-hidden="true" />
+        </span>
+        <div className="orv-field-card-text">
+          <div className="orv-field-card-title orv-navy">{title}</div>
+          <div className="orv-field-card-subtitle">{locationSubtitle(location)}</div>
+        </div>
+      </div>
+      <div className="orv-field-point">{locationPoint(location)}</div>
+      <IonButton expand="block" className="orv-gold" onClick={onOpenMap}>
+        <IonIcon slot="start" icon={navigateOutline} aria-hidden="true" />
+        Open Map
+      </IonButton>
+    </article>
+  );
+}

@@ -1,0 +1,377 @@
+import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
+import {
+  cameraOutline,
+  cloudUploadOutline,
+  imagesOutline,
+  locateOutline,
+  saveOutline,
+  videocamOutline,
+} from 'ionicons/icons';
+import { useState } from 'react';
+import { type ApiClient, ApiException } from '../../api/ApiClient';
+import type { JsonObject } from '../../api/json';
+import { lookupRows } from '../../api/lookups';
+import type { LocalFile } from '../../platform/files';
+import { type LocationService, locationService } from '../../platform/location';
+import { type MediaPicker, type MediaSource, mediaPicker } from '../../platform/media';
+import { InfoBanner } from '../../ui/elements';
+import {
+  ChoiceField,
+  DatePickerField,
+  FieldRow,
+  LookupDropdown,
+  LookupsGate,
+  MultilineField,
+  NumberField,
+  TextField,
+} from '../../ui/fields';
+import { useNav } from '../../ui/navigation';
+import { showSnack } from '../../ui/notices';
+import { ScreenFrame } from '../../ui/screen';
+import { useMounted } from '../../ui/useMounted';
+import { captureLocation, type MediaKind, pickMedia } from './evidenceCapture';
+import {
+  appendNoteLine,
+  draftRecord,
+  endpoint,
+  type FieldEntries,
+  type FieldKind,
+  initialEntries,
+  payload,
+  ratingList,
+  recordReference,
+  recordTypeList,
+  screenTitle,
+  uploadFields,
+  validateForm,
+} from './fieldRecord';
+import './field.css';
+
+export interface FieldRecordFormProps {
+  api: ApiClient;
+  kind: FieldKind;
+  media?: MediaPicker;
+  location?: LocationService;
+}
+
+export function FieldRecordForm({
+  api,
+  kind,
+  media = mediaPicker(),
+  location = locationService(),
+}: FieldRecordFormProps) {
+  return (
+    <ScreenFrame title={screenTitle(kind)}>
+      <LookupsGate api={api}>
+        {(lookups) => (
+          <FieldRecordFields api={api} kind={kind} lookups={lookups} media={media} location={location} />
+        )}
+      </LookupsGate>
+    </ScreenFrame>
+  );
+}
+
+/** Sends the picked files against the new record; `onProgress` gets the share sent, 0 to 1. */
+export function uploadEvidence(
+  api: ApiClient,
+  kind: FieldKind,
+  reference: string,
+  files: LocalFile[],
+  onProgress: (share: number) => void,
+): Promise<JsonObject> {
+  return api.uploadFiles(uploadFields(kind, reference), files, {
+    onProgress: (sent, total) => onProgress(total > 0 ? Math.min(1, sent / total) : 0),
+  });
+}
+
+/** A record the backend has already created whose evidence did not arrive. */
+interface CreatedRecord {
+  reference: string;
+}
+
+function FieldRecordFields(props: {
+  api: ApiClient;
+  kind: FieldKind;
+  lookups: JsonObject;
+  media: MediaPicker;
+  location: LocationService;
+}) {
+  const { api, kind, lookups, media, location } = props;
+  const nav = useNav();
+  const mounted = useMounted();
+  const [entries, setEntries] = useState<FieldEntries>(() => initialEntries(kind));
+  const [files, setFiles] = useState<LocalFile[]>([]);
+  const [busy, setBusy] = useState(false);
+  const [created, setCreated] = useState<CreatedRecord | null>(null);
+  const [progress, setProgress] = useState<number | null>(null);
+
+  const set =
+    <K extends keyof FieldEntries>(key: K) =>
+    (value: FieldEntries[K]) =>
+      setEntries((e) => ({ ...e, [key]: value }));
+
+  const saveOnline = async () => {
+    // Once the record exists only its evidence is outstanding, so the checks no longer apply.
+    if (!created) {
+      const problem = validateForm(kind, entries);
+      if (problem) {
+        showSnack(problem);
+        return;
+      }
+    }
+    setBusy(true);
+    let record = created;
+    try {
+      if (!record) {
+        const response = await api.request(endpoint(kind), { method: 'POST', body: payload(kind, entries) });
+        record = { reference: recordReference(response) };
+        // Remembered so that a failed upload is retried against this record, not a second one.
+        if (files.length > 0 && mounted()) setCreated(record);
+      }
+      if (files.length > 0) {
+        setProgress(0);
+        await uploadEvidence(api, kind, record.reference, files, (share) => {
+          if (mounted()) setProgress(share);
+        });
+      }
+      if (mounted()) nav.pop();
+    } catch (e) {
+      if (!mounted()) return;
+      if (e instanceof ApiException) showSnack(e.message);
+      if (record) showSnack(retryNotice(record));
+    } finally {
+      if (mounted()) {
+        setBusy(false);
+        setProgress(null);
+      }
+    }
+  };
+
+  const saveOffline = async () => {
+    try {
+      await api.saveLocalDraft(
+        draftRecord(
+          kind,
+          entries,
+          files.map((f) => f.path),
+        ),
+      );
+    } catch {
+      return;
+    }
+    if (mounted()) showSnack('Saved offline on this device.');
+  };
+
+  const pick = async (what: MediaKind, source: MediaSource) => {
+    const outcome = await pickMedia(media, what, source);
+    if (!mounted()) return;
+    if (outcome.file) {
+      const { file, noteLine } = outcome;
+      setFiles((held) => [...held, file]);
+      setEntries((e) => ({ ...e, evidenceNotes: appendNoteLine(e.evidenceNotes, noteLine) }));
+    }
+    if (outcome.notice) showSnack(outcome.notice);
+  };
+
+  const locate = async () => {
+    setBusy(true);
+    const outcome = await captureLocation(location);
+    if (!mounted()) return;
+    if (outcome.position) {
+      const { latitude, longitude } = outcome.position;
+      setEntries((e) => ({ ...e, latitude, longitude }));
+    }
+    showSnack(outcome.notice);
+    setBusy(false);
+  };
+
+  const recordType = recordTypeList(kind);
+  const rating = ratingList(kind);
+  const mainLabel = {
+    hse: 'Title',
+    equipment: 'Defects Found',
+    fuel: 'Supplier / Station',
+    production: 'Truck Loads',
+  }[kind];
+  const production = kind === 'production';
+
+  return (
+    <div className="orv-field-form">
+      <InfoBanner text="Add GPS coordinates and attachment notes when photos, videos, receipts, or site evidence are available." />
+      <DatePickerField label="Date" value={entries.recordDate} onChange={(d) => d && set('recordDate')(d)} />
+      <LookupDropdown
+        label="Site"
+        rows={lookupRows(lookups, 'sites')}
+        displayKey="site_name"
+        selectedId={entries.siteId}
+        onChange={set('siteId')}
+      />
+      {kind === 'hse' && (
+        <LookupDropdown
+          label="Department"
+          rows={lookupRows(lookups, 'departments')}
+          displayKey="department_name"
+          selectedId={entries.departmentId}
+          onChange={set('departmentId')}
+        />
+      )}
+      {(kind === 'equipment' || kind === 'fuel') && (
+        <LookupDropdown
+          label="Asset / Equipment"
+          rows={lookupRows(lookups, 'fixed_assets')}
+          displayKey="asset_name"
+          selectedId={entries.assetId}
+          onChange={set('assetId')}
+        />
+      )}
+      {recordType && (
+        <ChoiceField
+          label={recordType.label}
+          value={entries.recordType}
+          choices={recordType.choices}
+          onChange={(v) => v !== null && set('recordType')(v)}
+        />
+      )}
+      {rating && (
+        <ChoiceField
+          label={rating.label}
+          value={entries.rating}
+          choices={rating.choices}
+          onChange={(v) => v !== null && set('rating')(v)}
+        />
+      )}
+      {production ? (
+        <NumberField label={mainLabel} value={entries.mainText} onChange={set('mainText')} />
+      ) : (
+        <TextField label={mainLabel} value={entries.mainText} onChange={set('mainText')} />
+      )}
+      {(kind === 'fuel' || production) && (
+        <FieldRow>
+          <NumberField
+            label={production ? 'Ore Tonnes' : 'Litres'}
+            value={entries.figure1}
+            onChange={set('figure1')}
+            decimal
+          />
+          <NumberField
+            label={production ? 'Waste Tonnes' : 'Unit Cost'}
+            value={entries.figure2}
+            onChange={set('figure2')}
+            decimal
+          />
+        </FieldRow>
+      )}
+      {kind === 'equipment' && (
+        <NumberField label="Meter / Hours Reading" value={entries.figure1} onChange={set('figure1')} />
+      )}
+      {(kind === 'fuel' || production) && (
+        <NumberField
+          label={production ? 'Grade' : 'Odometer / Hours'}
+          value={entries.figure3}
+          onChange={set('figure3')}
+          decimal={production}
+        />
+      )}
+      <MultilineField
+        label={production ? 'Activity Summary' : 'Description / Checklist Notes / Purpose'}
+        value={entries.descriptionText}
+        onChange={set('descriptionText')}
+        minRows={3}
+        maxRows={5}
+      />
+      <MultilineField
+        label={production ? 'Constraints / Challenges' : 'Corrective Action / Maintenance Required'}
+        value={entries.followUpText}
+        onChange={set('followUpText')}
+        minRows={2}
+        maxRows={4}
+      />
+      <FieldRow>
+        <NumberField label="Latitude" value={entries.latitude} onChange={set('latitude')} decimal />
+        <NumberField label="Longitude" value={entries.longitude} onChange={set('longitude')} decimal />
+      </FieldRow>
+      <IonButton expand="block" fill="outline" disabled={busy} onClick={() => void locate()}>
+        <IonIcon slot="start" icon={locateOutline} aria-hidden="true" />
+        Use Current GPS Location
+      </IonButton>
+      <MultilineField
+        label="Photo / Video / Receipt Notes"
+        value={entries.evidenceNotes}
+        onChange={set('evidenceNotes')}
+        minRows={2}
+        maxRows={3}
+      />
+      <div className="orv-field-two-buttons">
+        <IonButton fill="outline" onClick={() => void pick('photo', 'camera')}>
+          <IonIcon slot="start" icon={cameraOutline} aria-hidden="true" />
+          Take Photo
+        </IonButton>
+        <IonButton fill="outline" onClick={() => void pick('photo', 'gallery')}>
+          <IonIcon slot="start" icon={imagesOutline} aria-hidden="true" />
+          Gallery
+        </IonButton>
+      </div>
+      <div className="orv-field-two-buttons">
+        <IonButton fill="outline" onClick={() => void pick('video', 'camera')}>
+          <IonIcon slot="start" icon={videocamOutline} aria-hidden="true" />
+          Record Video
+        </IonButton>
+        <IonButton fill="outline" onClick={() => void pick('video', 'gallery')}>
+          <IonIcon slot="start" icon={videocamOutline} aria-hidden="true" />
+          Pick Video
+        </IonButton>
+      </div>
+      {files.length > 0 && (
+        <InfoBanner
+          text={`${files.length} evidence file(s) selected. They will upload after the ERP record is saved.`}
+        />
+      )}
+      {created && <InfoBanner text={createdBanner(created)} />}
+      {progress !== null && <UploadProgress share={progress} />}
+      <IonButton expand="block" className="orv-gold" disabled={busy} onClick={() => void saveOnline()}>
+        <IonIcon slot="start" icon={cloudUploadOutline} aria-hidden="true" />
+        Submit to ERP
+      </IonButton>
+      <IonButton
+        expand="block"
+        fill="outline"
+        className="orv-field-after-submit"
+        onClick={() => void saveOffline()}
+      >
+        <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
+        Save Offline Draft
+      </IonButton>
+    </div>
+  );
+}
+
+function recordName(record: CreatedRecord): string {
+  return record.reference === '' ? 'The record' : `Record ${record.reference}`;
+}
+
+function retryNotice(record: CreatedRecord): string {
+  return `${recordName(record)} is saved in ERP, but its evidence did not upload. Submit to ERP again to retry the upload only.`;
+}
+
+function createdBanner(record: CreatedRecord): string {
+  return `${recordName(record)} is already saved in ERP. Submit to ERP uploads the evidence to it without creating another record.`;
+}
+
+function UploadProgress({ share }: { share: number }) {
+  const percent = Math.round(share * 100);
+  return (
+    <div className="orv-field-progress">
+      <div className="orv-field-progress-text" aria-live="polite">
+        Uploading evidence… {percent}%
+      </div>
+      <IonProgressBar
+        value={share}
+        aria-label="Evidence upload"
+        role="progressbar"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
+      />
+    </div>
+  );
+}
