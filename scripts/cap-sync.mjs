@@ -3,6 +3,7 @@
 // native projects. A phone build talks to the ERP across the internet, so the backend origin
 // must be set and must be https; the build stops otherwise.
 import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { loadEnv } from 'vite';
 import { root, runCapacitor } from './cap.mjs';
@@ -18,38 +19,32 @@ export function phoneOrigin(name, value) {
   } catch {
     throw new Error(`${name} is not an address: ${text}`);
   }
+  if (url.username || url.password) throw new Error(`${name} must not carry credentials`);
   if (url.protocol !== 'https:')
     throw new Error(`${name} must be an https origin for phone builds, got ${text}`);
-  if (url.username || url.password) throw new Error(`${name} must not carry credentials`);
   if (url.pathname.replace(/\/+$/, '') !== '' || url.search || url.hash) {
     throw new Error(`${name} must be an origin without a path, got ${text}`);
   }
   return url.origin;
 }
 
-/** Checks the build settings a phone build depends on; returns them for the log. */
-export function phoneBuildSettings(env) {
-  const settings = { VITE_BACKEND_ORIGIN: phoneOrigin('VITE_BACKEND_ORIGIN', env.VITE_BACKEND_ORIGIN) };
-  // The native projects only let the client open https addresses outside the app.
-  if (env.VITE_MAP_SEARCH_ORIGIN?.trim()) {
-    settings.VITE_MAP_SEARCH_ORIGIN = phoneOrigin('VITE_MAP_SEARCH_ORIGIN', env.VITE_MAP_SEARCH_ORIGIN);
-  }
-  return settings;
-}
-
 function main(args) {
-  const settings = phoneBuildSettings(loadEnv('production', root, 'VITE_'));
-  for (const [key, value] of Object.entries(settings)) console.log(`${key}=${value}`);
+  const origin = phoneOrigin('VITE_BACKEND_ORIGIN', loadEnv('production', root, 'VITE_').VITE_BACKEND_ORIGIN);
+  console.log(`Phone build against the ERP at ${origin}`);
 
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-  const build = spawnSync(npx, ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  const build = spawnSync(npx, ['vite', 'build', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_BACKEND_ORIGIN: origin },
+  });
   if (build.status !== 0) return build.status ?? 1;
 
   // CI=1 keeps the CLI non-interactive and stops it from sending usage metrics.
   return runCapacitor(['sync', ...args], { env: { ...process.env, CI: process.env.CI || '1' } });
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   try {
     process.exit(main(process.argv.slice(2)));
   } catch (error) {
