@@ -254,6 +254,8 @@ export class ApiClient {
     files: LocalFile[],
     options: UploadOptions = {},
   ): Promise<JsonObject> {
+    // A file that cannot be read fails here, before anything is sent.
+    for (const file of files) if (file.size > 0) await file.blob().slice(0, 1).arrayBuffer();
     const { body, contentType } = multipartBody(fields, files);
     const headers: Header[] = [
       ['Accept', 'application/json'],

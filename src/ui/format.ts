@@ -45,9 +45,10 @@ const usd = new Intl.NumberFormat('en-US', {
 /** USD1,234.50 / -USD3.00; anything that is not a decimal number counts as 0. */
 export function money(value: JsonValue | undefined): string {
   const text = (value === null || value === undefined ? '0' : textValue(value)).trim();
-  const amount = decimalPattern.test(text) ? Number(text) : 0;
+  // The decimal text itself is formatted, so amounts beyond double precision keep their digits.
+  const amount = (decimalPattern.test(text) && Number.isFinite(Number(text)) ? text : '0') as `${number}`;
   // The platform puts a (narrow) no-break space between the code and the digits.
-  return usd.format(Number.isFinite(amount) ? amount : 0).replace(/[\s\u00a0\u202f]/g, '');
+  return usd.format(amount).replace(/[\s\u00a0\u202f]/g, '');
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');

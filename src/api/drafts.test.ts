@@ -1,0 +1,177 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryKeyValueStore } from '../platform/keyValueStore';
+import { ApiClient, ApiException } from './ApiClient';
+import { localTimestamp } from './drafts';
+import { decodeJson, type JsonObject } from './json';
+import { answer, startTestServer, type TestServer } from './testServer';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.received.length = 0;
+  server.handle((_req, res) => answer(res, 201, 'application/json', '{"id":1}'));
+});
+
+function setup() {
+  const store = new MemoryKeyValueStore({ token: 't' });
+  return { store, api: new ApiClient(store, { origin: server.origin }) };
+}
+
+const draft = (title: string, extra: JsonObject = {}): JsonObject => ({
+  draft_type: 'purchase_request',
+  title,
+  endpoint: '/purchase-requests',
+  payload: { title, qty: 2 },
+  ...extra,
+});
+
+async function saveAll(api: ApiClient, titles: string[]): Promise<void> {
+  for (const title of titles) await api.saveLocalDraft(draft(title));
+}
+
+const sentTitles = () => server.received.map((r) => (decodeJson(r.body.toString()) as JsonObject).title);
+const storedTitles = (api: ApiClient) => api.localDrafts().map((d) => d.title);
+
+describe('saving drafts', () => {
+  it('keeps a stamped copy at the front and leaves the caller object alone', async () => {
+    const { api } = setup();
+    const given = draft('Cement order', { evidence_paths: ['/a.jpg'] });
+    await api.saveLocalDraft(given);
+    await api.saveLocalDraft(draft('Second'));
+    expect(given).not.toHaveProperty('saved_at');
+    const [newest, older] = api.localDrafts();
+    expect(newest.title).toBe('Second');
+    expect(older).toMatchObject({ ...given, evidence_paths: ['/a.jpg'] });
+    expect(older.saved_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    expect(older.client_id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(newest.client_id).not.toBe(older.client_id);
+  });
+
+  it('keeps the newest 50', async () => {
+    const { api } = setup();
+    await saveAll(
+      api,
+      Array.from({ length: 51 }, (_, i) => `D${i + 1}`),
+    );
+    const titles = storedTitles(api);
+    expect(titles).toHaveLength(50);
+    expect(titles[0]).toBe('D51');
+    expect(titles.at(-1)).toBe('D2');
+  });
+
+  it.each([
+    ['missing key', undefined, []],
+    ['empty text', '', []],
+    ['a list', '[{"title":"a"},3,{"title":"b"}]', ['a', 'b']],
+  ])('reads %s', (_name, stored, titles) => {
+    const store = new MemoryKeyValueStore(stored === undefined ? {} : { offline_drafts: stored });
+    expect(new ApiClient(store, { origin: server.origin }).localDrafts().map((d) => d.title)).toEqual(titles);
+  });
+
+  it.each([
+    [new Date(2026, 2, 5, 14, 7, 9, 123), 0, '2026-03-05T14:07:09.123'],
+    [new Date(2026, 2, 5, 14, 7, 9, 123), 456, '2026-03-05T14:07:09.123456'],
+    [new Date(2026, 0, 1, 0, 0, 0, 0), 7, '2026-01-01T00:00:00.000007'],
+    [new Date(999, 11, 31, 23, 59, 59, 9), 0, '0999-12-31T23:59:59.009'],
+  ])('stamps %s with %d µs as %s', (date, micros, text) => {
+    expect(localTimestamp(date, micros)).toBe(text);
+  });
+
+  it('keeps drafts through sign-out, and clears them on request', async () => {
+    const { api, store } = setup();
+    await saveAll(api, ['kept']);
+    await api.clearSession();
+    expect(storedTitles(api)).toEqual(['kept']);
+    await api.clearLocalDrafts();
+    expect(store.getString('offline_drafts')).toBeNull();
+  });
+});
+
+describe('syncing drafts', () => {
+  it('sends nothing for an empty store', async () => {
+    expect(await setup().api.syncLocalDrafts()).toBe(0);
+    expect(server.received).toHaveLength(0);
+  });
+
+  it('sends each draft newest first with its id as Idempotency-Key, then leaves the key absent', async () => {
+    const { api, store } = setup();
+    await saveAll(api, ['old', 'new']);
+    await api.saveLocalDraft({ draft_type: 'hse_record', endpoint: '/hse-records', saved_at: 'x' });
+    const ids = api.localDrafts().map((d) => d.client_id);
+    expect(await api.syncLocalDrafts()).toBe(3);
+    expect(server.received.map((r) => r.url)).toEqual(Array(3).fill('/api/mobile/offline-drafts'));
+    expect(server.received.map((r) => r.header('idempotency-key'))).toEqual(ids);
+    expect(server.received.map((r) => r.body.toString())).toEqual([
+      '{"draft_type":"hse_record","title":null,"payload":{}}',
+      '{"draft_type":"purchase_request","title":"new","payload":{"title":"new","qty":2}}',
+      '{"draft_type":"purchase_request","title":"old","payload":{"title":"old","qty":2}}',
+    ]);
+    expect(server.received[0].header('authorization')).toBe('Bearer t');
+    expect(api.localDrafts()).toEqual([]);
+    expect(store.getString('offline_drafts')).toBeNull();
+  });
+
+  it('on a refusal keeps exactly the unsent drafts in order and passes the failure on', async () => {
+    const { api } = setup();
+    await saveAll(api, ['third', 'second', 'first']);
+    server.handle((req, res) => {
+      const title = (decodeJson(req.body.toString()) as JsonObject).title;
+      if (title === 'second') answer(res, 422, 'application/json', '{"message":"Draft refused."}');
+      else answer(res, 201, 'application/json', '{}');
+    });
+    const error = await api.syncLocalDrafts().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect(String(error)).toBe('Draft refused.');
+    expect(sentTitles()).toEqual(['first', 'second']);
+    expect(storedTitles(api)).toEqual(['second', 'third']);
+  });
+
+  it('keeps the drafts when the backend cannot be reached', async () => {
+    const store = new MemoryKeyValueStore();
+    const closed = await startTestServer();
+    await closed.close();
+    const api = new ApiClient(store, { origin: closed.origin });
+    await saveAll(api, ['a', 'b']);
+    await expect(api.syncLocalDrafts()).rejects.toBeInstanceOf(TypeError);
+    expect(storedTitles(api)).toEqual(['b', 'a']);
+  });
+
+  it('never removes a draft saved while the sync runs', async () => {
+    const { api } = setup();
+    await saveAll(api, ['before']);
+    server.handle(async (_req, res) => {
+      if (server.received.length === 1) await api.saveLocalDraft(draft('during'));
+      answer(res, 201, 'application/json', '{}');
+    });
+    expect(await api.syncLocalDrafts()).toBe(1);
+    expect(storedTitles(api)).toEqual(['during']);
+    expect(await api.syncLocalDrafts()).toBe(1);
+    expect(sentTitles()).toEqual(['before', 'during']);
+  });
+
+  it('lets a second sync wait for the first, so no draft is sent twice', async () => {
+    const { api } = setup();
+    await saveAll(api, ['a', 'b', 'c']);
+    server.handle((_req, res) => {
+      setTimeout(() => answer(res, 201, 'application/json', '{}'), 10);
+    });
+    const counts = await Promise.all([api.syncLocalDrafts(), api.syncLocalDrafts()]);
+    expect(counts).toEqual([3, 0]);
+    expect(sentTitles()).toEqual(['c', 'b', 'a']);
+  });
+
+  it('gives drafts stored without an id one that stays the same across attempts', async () => {
+    const store = new MemoryKeyValueStore({ offline_drafts: '[{"draft_type":"fixed_asset","title":"Old"}]' });
+    const api = new ApiClient(store, { origin: server.origin });
+    server.handle((_req, res) => answer(res, 503, 'application/json', '{}'));
+    await expect(api.syncLocalDrafts()).rejects.toThrow('Request failed with status 503');
+    server.handle((_req, res) => answer(res, 201, 'application/json', '{}'));
+    expect(await api.syncLocalDrafts()).toBe(1);
+    const keys = server.received.map((r) => r.header('idempotency-key'));
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+  });
+});
