@@ -1,0 +1,29 @@
+// The page side of the upload benchmark: the client's own uploadFiles over a picked file.
+import { ApiClient } from '../src/api/ApiClient';
+import { localFile } from '../src/platform/files';
+import { MemoryKeyValueStore } from '../src/platform/keyValueStore';
+
+declare global {
+  interface Window {
+    runUpload(token: string): Promise<{ sizeBytes: unknown; progressEvents: number; lastSent: number }>;
+  }
+}
+
+window.runUpload = async (token) => {
+  const input = document.getElementById('file') as HTMLInputElement;
+  const file = input.files?.[0];
+  if (!file) throw new Error('No file chosen');
+  const api = new ApiClient(new MemoryKeyValueStore({ token }), { origin: location.origin });
+  let progressEvents = 0;
+  let lastSent = 0;
+  const answer = await api.uploadFiles([['related_type', 'hse']], [localFile(file.name, file)], {
+    onProgress: (sent) => {
+      progressEvents++;
+      lastSent = sent;
+    },
+  });
+  const data = answer.data;
+  const first = Array.isArray(data) ? data[0] : null;
+  const sizeBytes = first && typeof first === 'object' && !Array.isArray(first) ? first.size_bytes : null;
+  return { sizeBytes: String(sizeBytes), progressEvents, lastSent };
+};
