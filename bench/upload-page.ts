@@ -1,5 +1,6 @@
 // The page side of the upload benchmark: the client's own uploadFiles over a picked file.
 import { ApiClient } from '../src/api/ApiClient';
+import { isJsonObject } from '../src/api/json';
 import { localFile } from '../src/platform/files';
 import { MemoryKeyValueStore } from '../src/platform/keyValueStore';
 
@@ -24,6 +25,6 @@ window.runUpload = async (token) => {
   });
   const data = answer.data;
   const first = Array.isArray(data) ? data[0] : null;
-  const sizeBytes = first && typeof first === 'object' && !Array.isArray(first) ? first.size_bytes : null;
+  const sizeBytes = isJsonObject(first) ? first.size_bytes : null;
   return { sizeBytes: String(sizeBytes), progressEvents, lastSent };
 };
