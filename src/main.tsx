@@ -1,5 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { registerPlatformPlugins } from './platform/plugins';
+
+registerPlatformPlugins();
 
 function Placeholder() {
   return <h1>ORVANTA</h1>;
