@@ -1,7 +1,157 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import {
+  addOutline,
+  calendarNumberOutline,
+  checkmarkDoneOutline,
+  closeCircleOutline,
+  funnelOutline,
+  searchOutline,
+} from 'ionicons/icons';
+import { useRef, useState } from 'react';
 import type { ApiClient } from '../../api/ApiClient';
-import type { JsonObject } from '../../api/json';
+import { isJsonObject, type JsonObject } from '../../api/json';
+import { QuickActionCard } from '../../ui/cards';
+import { EmptyState, InfoBanner, RequestBody, SectionTitle } from '../../ui/elements';
+import { ChoiceField, FieldRow, TextField } from '../../ui/fields';
+import { useNav } from '../../ui/navigation';
+import { PageContent } from '../../ui/screen';
+import { useRequest } from '../../ui/useRequest';
+import { PlanFormScreen } from './PlanFormScreen';
+import { PlanTile } from './PlanTile';
+import { DAILY_ACTIVITY, mayCreatePlans, mayUpdatePlans, PLAN_TYPES, STATUS_FILTERS } from './planCodes';
+import { NO_PLAN_FILTERS, type PlanFilters, plansPath } from './plansPath';
+import './plans.css';
 
-// Placeholder until this tab is built; the shell already routes to it.
-export function PlansScreen(_props: { api: ApiClient; user: JsonObject }) {
-  return <div style={{ padding: 16 }}>Plans</div>;
+/** Search field, type and status drop-downs, Reset and Apply; choosing alone starts no request. */
+export function PlanFilterPanel(props: {
+  filters: PlanFilters;
+  onSearchChange: (search: string) => void;
+  onTypeChange: (type: string | null) => void;
+  onStatusChange: (status: string | null) => void;
+  onApply: () => void;
+  onReset: () => void;
+}) {
+  const { filters } = props;
+  return (
+    <section className="orv-plan-filter" aria-label="Plan filters">
+      <TextField
+        label="Search plans, requests, site"
+        value={filters.search}
+        onChange={props.onSearchChange}
+        onSubmit={props.onApply}
+        icon={searchOutline}
+        type="search"
+      />
+      <FieldRow>
+        <ChoiceField
+          label="Type"
+          value={filters.type}
+          noneLabel="All types"
+          choices={PLAN_TYPES}
+          onChange={props.onTypeChange}
+        />
+        <ChoiceField
+          label="Status"
+          value={filters.status}
+          noneLabel="All statuses"
+          choices={STATUS_FILTERS}
+          onChange={props.onStatusChange}
+        />
+      </FieldRow>
+      <div className="orv-plan-filter-buttons">
+        <IonButton fill="outline" onClick={props.onReset}>
+          <IonIcon slot="start" icon={closeCircleOutline} aria-hidden="true" />
+          Reset
+        </IonButton>
+        <IonButton className="orv-gold" onClick={props.onApply}>
+          <IonIcon slot="start" icon={funnelOutline} aria-hidden="true" />
+          Apply
+        </IonButton>
+      </div>
+    </section>
+  );
+}
+
+function planRows(answer: JsonObject): JsonObject[] {
+  return Array.isArray(answer.data) ? answer.data.filter(isJsonObject) : [];
+}
+
+export function PlansScreen({ api, user }: { api: ApiClient; user: JsonObject }) {
+  const nav = useNav();
+  const [filters, setFilterState] = useState<PlanFilters>(NO_PLAN_FILTERS);
+  // The request reads the filters through a ref so a reset can clear them and reload in one step.
+  const filtersRef = useRef(filters);
+  const setFilters = (next: PlanFilters) => {
+    filtersRef.current = next;
+    setFilterState(next);
+  };
+  const list = useRequest(() => api.request(plansPath(filtersRef.current)));
+  const reload = list.reload;
+  const mayCreate = mayCreatePlans(user);
+  const mayUpdate = mayUpdatePlans(user);
+
+  const resetFilters = () => {
+    setFilters(NO_PLAN_FILTERS);
+    reload();
+  };
+  const openForm = async (title?: string) => {
+    await nav.push(() => <PlanFormScreen api={api} planType={DAILY_ACTIVITY} title={title} />);
+    reload();
+  };
+
+  const fab = mayCreate ? (
+    <IonButton className="orv-extended-fab" onClick={() => void openForm()}>
+      <IonIcon slot="start" icon={addOutline} aria-hidden="true" />
+      New Plan / Request
+    </IonButton>
+  ) : undefined;
+
+  return (
+    <PageContent onRefresh={list.outcome.status === 'loading' ? undefined : reload} fab={fab}>
+      <RequestBody request={list}>
+        {(answer) => {
+          const rows = planRows(answer);
+          return (
+            <>
+              <SectionTitle title="Operational Monitoring" icon={checkmarkDoneOutline} />
+              <div className="orv-banner-gap">
+                <InfoBanner text="Daily, weekly, and monthly plans are entered by Engineer Geologist, Site Manager, or Operations Manager. Daily requests are managed by Site Manager." />
+              </div>
+              {mayCreate && (
+                <QuickActionCard
+                  title="Daily Activity Entry"
+                  description="Engineer Geologist and Site Manager can record today’s site/geology activity, resources, and work plan."
+                  icon={calendarNumberOutline}
+                  actionLabel="Add Daily Activity"
+                  onAction={() => void openForm('Daily Activity Entry')}
+                />
+              )}
+              <PlanFilterPanel
+                filters={filters}
+                onSearchChange={(search) => setFilters({ ...filtersRef.current, search })}
+                onTypeChange={(type) => setFilters({ ...filtersRef.current, type })}
+                onStatusChange={(status) => setFilters({ ...filtersRef.current, status })}
+                onApply={reload}
+                onReset={resetFilters}
+              />
+              {rows.length === 0 ? (
+                <EmptyState title="No plans found" message="Try changing search, type, or status filters." />
+              ) : (
+                rows.map((plan, index) => (
+                  <PlanTile
+                    // biome-ignore lint/suspicious/noArrayIndexKey: rows have no guaranteed unique key
+                    key={index}
+                    plan={plan}
+                    api={api}
+                    mayUpdate={mayUpdate}
+                    onChanged={reload}
+                  />
+                ))
+              )}
+            </>
+          );
+        }}
+      </RequestBody>
+    </PageContent>
+  );
 }

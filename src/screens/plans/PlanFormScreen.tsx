@@ -1,0 +1,191 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { checkmarkDoneOutline, cloudOfflineOutline, saveOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { type ApiClient, ApiException } from '../../api/ApiClient';
+import type { JsonObject } from '../../api/json';
+import { lookupRows } from '../../api/lookups';
+import { InfoBanner, SectionTitle } from '../../ui/elements';
+import {
+  ChoiceField,
+  DatePickerField,
+  FieldRow,
+  LookupDropdown,
+  LookupsGate,
+  MultilineField,
+  NumberField,
+  TextField,
+  TimePickerField,
+} from '../../ui/fields';
+import { useNav } from '../../ui/navigation';
+import { showSnack } from '../../ui/notices';
+import { ScreenFrame } from '../../ui/screen';
+import { useMounted } from '../../ui/useMounted';
+import { DAILY_ACTIVITY, PLAN_TYPES, PRIORITIES, SHIFTS } from './planCodes';
+import { newPlanForm, type PlanForm, type PlanFormText, payload, planDraft, validateForm } from './planForm';
+import './plans.css';
+
+export { payload, validateForm } from './planForm';
+
+const DAILY_BANNER =
+  'Daily Activity is for Engineer Geologist and Site Manager to record today’s site/geology activity, work plan, resources, and progress focus.';
+const OTHER_BANNER =
+  'Use Daily Request for Site Manager requests. Use Daily/Weekly/Monthly Plan for geology, site, and operations planning.';
+
+// Shown when the request never reached the ERP (no network, refused connection).
+const UNREACHABLE = 'Could not reach the ERP. Check the connection, or save an offline draft.';
+
+/** The form for a new plan or daily request: saved to the ERP, or kept as an offline draft. */
+export function PlanFormScreen(props: { api: ApiClient; planType?: string; title?: string }) {
+  const { api, planType = DAILY_ACTIVITY } = props;
+  return (
+    <ScreenFrame title={props.title ?? 'Create Plan / Request'}>
+      <LookupsGate api={api}>
+        {(lookups) => <PlanFormBody api={api} planType={planType} lookups={lookups} />}
+      </LookupsGate>
+    </ScreenFrame>
+  );
+}
+
+function PlanFormBody({ api, planType, lookups }: { api: ApiClient; planType: string; lookups: JsonObject }) {
+  const nav = useNav();
+  const mounted = useMounted();
+  const [form, setForm] = useState<PlanForm>(() => newPlanForm(planType));
+  const [saving, setSaving] = useState(false);
+  const set = <K extends keyof PlanForm>(key: K, value: PlanForm[K]) =>
+    setForm((f) => ({ ...f, [key]: value }));
+  const text = (key: PlanFormText) => ({ value: form[key], onChange: (v: string) => set(key, v) });
+  const daily = form.planType === DAILY_ACTIVITY;
+
+  const check = () => {
+    const problem = validateForm(form);
+    if (problem) showSnack(problem);
+    return problem === null;
+  };
+
+  const save = async () => {
+    if (!check()) return;
+    setSaving(true);
+    try {
+      await api.request('/operational-plans', { method: 'POST', body: payload(form) });
+      if (mounted()) nav.pop();
+    } catch (error) {
+      if (mounted()) showSnack(error instanceof ApiException ? error.message : UNREACHABLE);
+    } finally {
+      if (mounted()) setSaving(false);
+    }
+  };
+
+  const saveOffline = async () => {
+    if (!check()) return;
+    try {
+      await api.saveLocalDraft(planDraft(form));
+      if (mounted()) showSnack('Plan saved offline for ERP review sync.');
+    } catch {
+      if (mounted()) showSnack('Could not store the draft on this device.');
+    }
+  };
+
+  return (
+    <div className="orv-form">
+      <div className="orv-banner-gap">
+        <InfoBanner text={daily ? DAILY_BANNER : OTHER_BANNER} />
+      </div>
+      <ChoiceField
+        label="Type"
+        value={form.planType}
+        choices={PLAN_TYPES}
+        onChange={(code) => code && set('planType', code)}
+      />
+      <ChoiceField
+        label="Priority"
+        value={form.priority}
+        choices={PRIORITIES}
+        onChange={(code) => code && set('priority', code)}
+      />
+      <DatePickerField label="Plan Date" value={form.planDate} onChange={(d) => d && set('planDate', d)} />
+      <FieldRow>
+        <DatePickerField
+          label="Period Start"
+          value={form.periodStart}
+          onChange={(d) => set('periodStart', d)}
+          clearable
+        />
+        <DatePickerField
+          label="Period End"
+          value={form.periodEnd}
+          onChange={(d) => set('periodEnd', d)}
+          clearable
+        />
+      </FieldRow>
+      <TextField label="Title" {...text('title')} />
+      <LookupDropdown
+        label="Department"
+        rows={lookupRows(lookups, 'departments')}
+        displayKey="department_name"
+        selectedId={form.departmentId}
+        onChange={(id) => set('departmentId', id)}
+      />
+      <LookupDropdown
+        label="Site"
+        rows={lookupRows(lookups, 'sites')}
+        displayKey="site_name"
+        selectedId={form.siteId}
+        onChange={(id) => set('siteId', id)}
+      />
+      <LookupDropdown
+        label="Responsible Employee"
+        rows={lookupRows(lookups, 'employees')}
+        displayKey="full_name"
+        selectedId={form.employeeId}
+        onChange={(id) => set('employeeId', id)}
+      />
+      {daily && (
+        <>
+          <SectionTitle title="Daily Activity Report" icon={checkmarkDoneOutline} />
+          <ChoiceField
+            label="Shift"
+            value={form.shift}
+            choices={SHIFTS}
+            onChange={(code) => code && set('shift', code)}
+          />
+          <FieldRow>
+            <TimePickerField
+              label="Start Time"
+              value={form.startTime}
+              onChange={(t) => t && set('startTime', t)}
+            />
+            <TimePickerField label="End Time" value={form.endTime} onChange={(t) => t && set('endTime', t)} />
+          </FieldRow>
+          <TextField label="Work Location / Pit / Area" {...text('workLocation')} />
+          <MultilineField
+            label="Daily Activity Report Summary"
+            minRows={3}
+            maxRows={5}
+            {...text('activitySummary')}
+          />
+        </>
+      )}
+      <MultilineField label="Planned Work" minRows={3} maxRows={5} {...text('plannedWork')} />
+      <MultilineField label="Daily Request Details" minRows={2} maxRows={4} {...text('requestDetails')} />
+      <TextField label="Resources Required" {...text('resources')} />
+      {daily && (
+        <>
+          <MultilineField label="Equipment / Vehicles Used" minRows={2} maxRows={4} {...text('equipment')} />
+          <NumberField label="Manpower Count" {...text('manpower')} />
+          <MultilineField label="Safety / HSE Notes" minRows={2} maxRows={4} {...text('safetyNotes')} />
+          <MultilineField label="Supervisor / Manager Remarks" minRows={2} maxRows={4} {...text('remarks')} />
+        </>
+      )}
+      <div className="orv-form-actions">
+        <IonButton expand="block" className="orv-gold" disabled={saving} onClick={() => void save()}>
+          <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
+          Save to ERP
+        </IonButton>
+        <IonButton expand="block" fill="outline" disabled={saving} onClick={() => void saveOffline()}>
+          <IonIcon slot="start" icon={cloudOfflineOutline} aria-hidden="true" />
+          Save Offline Draft
+        </IonButton>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,155 @@
+import { IonButton, IonIcon, IonRange, IonSpinner } from '@ionic/react';
+import { checkmarkDoneOutline, syncOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { type ApiClient, ApiException } from '../../api/ApiClient';
+import type { JsonObject } from '../../api/json';
+import { InfoBanner, SectionTitle } from '../../ui/elements';
+import { ChoiceField, FieldRow, MultilineField, NumberField, TextField } from '../../ui/fields';
+import { textValue, titleCase } from '../../ui/format';
+import { useNav } from '../../ui/navigation';
+import { showSnack } from '../../ui/notices';
+import { ScreenFrame } from '../../ui/screen';
+import { useMounted } from '../../ui/useMounted';
+import { own, PRIORITIES, PROGRESS_STATUSES, roundHalfAwayFromZero } from './planCodes';
+import {
+  isDailyActivityPlan,
+  type ProgressForm,
+  type ProgressText,
+  progressForm,
+  progressPath,
+  progressPayload,
+} from './planProgress';
+import './plans.css';
+
+export { progressPayload } from './planProgress';
+
+const UNREACHABLE = 'Could not reach the ERP. Check the connection and try again.';
+
+function bannerText(plan: JsonObject): string {
+  const ref = own(plan, 'plan_ref_no');
+  const type = own(plan, 'plan_type');
+  return [
+    ref === null || ref === undefined ? 'Plan' : textValue(ref),
+    type === null || type === undefined ? '' : titleCase(type),
+    'update completion, challenges, and next action.',
+  ].join(' • ');
+}
+
+/** Progress report on one plan; pops with true after a successful save. */
+export function PlanProgressScreen({ api, plan }: { api: ApiClient; plan: JsonObject }) {
+  const nav = useNav();
+  const mounted = useMounted();
+  const [form, setForm] = useState<ProgressForm>(() => progressForm(plan));
+  const [saving, setSaving] = useState(false);
+  const set = <K extends keyof ProgressForm>(key: K, value: ProgressForm[K]) =>
+    setForm((f) => ({ ...f, [key]: value }));
+  const text = (key: ProgressText) => ({ value: form[key], onChange: (v: string) => set(key, v) });
+  const daily = isDailyActivityPlan(plan);
+
+  const save = async () => {
+    if (!form.title.trim()) {
+      showSnack('Title is required.');
+      return;
+    }
+    setSaving(true);
+    try {
+      await api.request(progressPath(plan), { method: 'PUT', body: progressPayload(plan, form) });
+      if (mounted()) nav.pop(true);
+    } catch (error) {
+      if (mounted()) showSnack(error instanceof ApiException ? error.message : UNREACHABLE);
+    } finally {
+      if (mounted()) setSaving(false);
+    }
+  };
+
+  return (
+    <ScreenFrame title="Update Progress">
+      <div className="orv-form">
+        <div className="orv-banner-gap">
+          <InfoBanner text={bannerText(plan)} />
+        </div>
+        <TextField label="Title" {...text('title')} />
+        <FieldRow>
+          <ChoiceField
+            label="Status"
+            value={form.status}
+            choices={PROGRESS_STATUSES}
+            onChange={(code) => code && set('status', code)}
+          />
+          <ChoiceField
+            label="Priority"
+            value={form.priority}
+            choices={PRIORITIES}
+            onChange={(code) => code && set('priority', code)}
+          />
+        </FieldRow>
+        <p className="orv-completion-label">{`Completion ${roundHalfAwayFromZero(form.completion)}%`}</p>
+        <IonRange
+          className="orv-completion-slider"
+          aria-label="Completion"
+          min={0}
+          max={100}
+          step={5}
+          snaps
+          value={form.completion}
+          onIonInput={(e) => {
+            if (typeof e.detail.value === 'number') set('completion', e.detail.value);
+          }}
+        />
+        {daily && (
+          <>
+            <SectionTitle title="Daily Activity Report" icon={checkmarkDoneOutline} />
+            <TextField label="Work Location / Pit / Area" {...text('workLocationArea')} />
+            <MultilineField
+              label="Daily Activity Report Summary"
+              minRows={3}
+              maxRows={5}
+              {...text('activitySummary')}
+            />
+          </>
+        )}
+        <MultilineField label="Planned Work" minRows={2} maxRows={4} {...text('plannedWork')} />
+        <MultilineField
+          label="Completed Work / Progress"
+          minRows={2}
+          maxRows={4}
+          {...text('completedWork')}
+        />
+        <MultilineField label="Daily Request Details" minRows={2} maxRows={4} {...text('requestDetails')} />
+        <MultilineField label="Resources Required" minRows={1} maxRows={3} {...text('resources')} />
+        {daily && (
+          <>
+            <MultilineField
+              label="Equipment / Vehicles Used"
+              minRows={2}
+              maxRows={4}
+              {...text('equipmentUsed')}
+            />
+            <NumberField label="Manpower Count" {...text('manpowerCount')} />
+            <MultilineField label="Safety / HSE Notes" minRows={2} maxRows={4} {...text('safetyNotes')} />
+            <MultilineField
+              label="Supervisor / Manager Remarks"
+              minRows={2}
+              maxRows={4}
+              {...text('supervisorRemarks')}
+            />
+          </>
+        )}
+        <MultilineField label="Challenges / Issues" minRows={2} maxRows={4} {...text('challenges')} />
+        <MultilineField label="Why Not Complete?" minRows={2} maxRows={4} {...text('incompleteReason')} />
+        <MultilineField label="Corrective Action" minRows={2} maxRows={4} {...text('correctiveAction')} />
+        <MultilineField label="Next Step" minRows={2} maxRows={4} {...text('nextStep')} />
+        <div className="orv-form-actions">
+          <IonButton expand="block" className="orv-gold" disabled={saving} onClick={() => void save()}>
+            {saving ? (
+              <IonSpinner slot="start" name="crescent" className="orv-button-spinner" aria-hidden="true" />
+            ) : (
+              <IonIcon slot="start" icon={syncOutline} aria-hidden="true" />
+            )}
+            Update Progress
+          </IonButton>
+        </div>
+      </div>
+    </ScreenFrame>
+  );
+}
