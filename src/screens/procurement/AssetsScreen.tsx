@@ -1,6 +1,170 @@
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import {
+  addCircleOutline,
+  businessOutline,
+  constructOutline,
+  hammerOutline,
+  personAddOutline,
+} from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
 import type { ApiClient } from '../../api/ApiClient';
+import { KpiGrid, summaryKpiCard } from '../../ui/cards';
+import { RequestBody, SectionTitle } from '../../ui/elements';
+import { useNav } from '../../ui/navigation';
+import { PageContent } from '../../ui/screen';
+import { useMounted } from '../../ui/useMounted';
+import { useRequest } from '../../ui/useRequest';
+import { AssetAssignmentFormScreen } from './AssetAssignmentFormScreen';
+import { AssetFilterPanel } from './AssetFilterPanel';
+import { AssetFormScreen } from './AssetFormScreen';
+import { AssetRows } from './AssetRows';
+import { type AssetFilters, assetsPath } from './assetsPath';
+import { type AssetLists, readAssets } from './rows';
+import './procurement.css';
 
-// Placeholder until this tab is built; the shell already routes to it.
-export function AssetsScreen(_props: { api: ApiClient }) {
-  return <div style={{ padding: 16 }}>Assets</div>;
+const noFilters: AssetFilters = { search: '', assetStatus: null, assignmentStatus: null };
+
+type AssetAction = 'register' | 'assign';
+
+/** Asset figures, the whole fixed-asset register and every assignment, narrowed on Apply. */
+export function AssetsScreen({ api }: { api: ApiClient }) {
+  const nav = useNav();
+  const mounted = useMounted();
+  const [filters, setFilters] = useState(noFilters);
+  const current = useRef(filters);
+  current.current = filters;
+  const path = useRef(assetsPath(noFilters));
+  const lists = useRequest(async () => readAssets(await api.request(path.current)));
+  const scroller = usePageScroller();
+  const sheet = useRef<HTMLIonModalElement>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  const reload = () => {
+    path.current = assetsPath(current.current);
+    lists.reload();
+  };
+  const resetFilters = () => {
+    setFilters(noFilters);
+    path.current = '/assets';
+    lists.reload();
+  };
+  const onSheetClosed = async (choice: unknown) => {
+    setSheetOpen(false);
+    if (!mounted() || (choice !== 'register' && choice !== 'assign')) return;
+    await nav.push(() =>
+      choice === 'register' ? <AssetFormScreen api={api} /> : <AssetAssignmentFormScreen api={api} />,
+    );
+    if (mounted()) reload();
+  };
+  const choose = (choice: AssetAction) => void sheet.current?.dismiss(choice, 'select');
+
+  const fab = (
+    <IonButton className="orv-fab-extended" onClick={() => setSheetOpen(true)}>
+      <IonIcon slot="start" icon={businessOutline} aria-hidden="true" />
+      Asset Action
+    </IonButton>
+  );
+  return (
+    <PageContent fab={fab}>
+      <div ref={scroller.probe}>
+        <RequestBody request={lists}>
+          {(answer) => (
+            <>
+              <div>
+                <SectionTitle title="Assets & Assignments" icon={constructOutline} />
+                <AssetFilterPanel
+                  search={filters.search}
+                  assetStatus={filters.assetStatus}
+                  assignmentStatus={filters.assignmentStatus}
+                  onSearchChange={(search) => setFilters((f) => ({ ...f, search }))}
+                  onAssetStatusChange={(assetStatus) => setFilters((f) => ({ ...f, assetStatus }))}
+                  onAssignmentStatusChange={(assignmentStatus) =>
+                    setFilters((f) => ({ ...f, assignmentStatus }))
+                  }
+                  onApply={reload}
+                  onReset={resetFilters}
+                />
+                <AssetFigures lists={answer} />
+                <SectionTitle title="Fixed Assets" icon={hammerOutline} />
+              </div>
+              {scroller.element && (
+                <AssetRows
+                  scroller={scroller.element}
+                  assets={answer.assets}
+                  assignments={answer.assignments}
+                />
+              )}
+            </>
+          )}
+        </RequestBody>
+      </div>
+      <IonModal
+        ref={sheet}
+        className="orv-action-sheet"
+        isOpen={sheetOpen}
+        breakpoints={[0, 1]}
+        initialBreakpoint={1}
+        aria-label="Asset Action"
+        onDidDismiss={(e) => void onSheetClosed(e.detail.data)}
+      >
+        <div className="orv-action-sheet-body">
+          <h2 className="orv-action-sheet-heading">Asset Action</h2>
+          <ActionRow
+            icon={addCircleOutline}
+            title="Register Fixed Asset"
+            line="Create a new equipment or asset record"
+            onClick={() => choose('register')}
+          />
+          <ActionRow
+            icon={personAddOutline}
+            title="Assign Asset"
+            line="Assign an asset to employee or site"
+            onClick={() => choose('assign')}
+          />
+        </div>
+      </IonModal>
+    </PageContent>
+  );
+}
+
+function AssetFigures({ lists }: { lists: AssetLists }) {
+  return (
+    <KpiGrid aspectRatio={1.4}>
+      {Object.entries(lists.summary).map(([name, value]) => summaryKpiCard(name, value))}
+    </KpiGrid>
+  );
+}
+
+function ActionRow(props: { icon: string; title: string; line: string; onClick: () => void }) {
+  return (
+    <button type="button" className="orv-action-sheet-row" onClick={props.onClick}>
+      <span className="orv-badge">
+        <IonIcon icon={props.icon} aria-hidden="true" />
+      </span>
+      <span>
+        <span className="orv-action-sheet-title">{props.title}</span>
+        <span className="orv-action-sheet-line">{props.line}</span>
+      </span>
+    </button>
+  );
+}
+
+/**
+ * The scroll element of the page's IonContent, found from a node inside it once mounted, so the
+ * rows can be drawn against it as soon as the first answer arrives.
+ */
+function usePageScroller() {
+  const probe = useRef<HTMLDivElement>(null);
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let live = true;
+    const content = probe.current?.closest('ion-content');
+    void content?.getScrollElement().then((found) => {
+      if (live) setElement(found);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return { probe, element };
 }

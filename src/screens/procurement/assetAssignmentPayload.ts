@@ -1,13 +1,11 @@
 import type { JsonObject } from '../../api/json';
 import { dateValue } from '../../ui/format';
-import type { ChoiceItem } from './procurementPath';
 
 export type AssignmentStatus = 'assigned' | 'returned';
 
-export const assignmentStatusItems: Array<ChoiceItem & { value: AssignmentStatus }> = [
-  { label: 'Assigned', value: 'assigned' },
-  { label: 'Returned', value: 'returned' },
-];
+export function isAssignmentStatus(code: string | null): code is AssignmentStatus {
+  return code === 'assigned' || code === 'returned';
+}
 
 /** What the assignment form holds while it is open. */
 export interface AssignmentEntries {

@@ -1,14 +1,11 @@
 import { type JsonObject, real } from '../../api/json';
 import { parseDecimal } from './decimal';
-import type { ChoiceItem } from './procurementPath';
 
 export type AssetStatus = 'active' | 'maintenance' | 'disposed';
 
-export const assetStatusItems: Array<ChoiceItem & { value: AssetStatus }> = [
-  { label: 'Active', value: 'active' },
-  { label: 'Maintenance', value: 'maintenance' },
-  { label: 'Disposed', value: 'disposed' },
-];
+export function isAssetStatus(code: string | null): code is AssetStatus {
+  return code === 'active' || code === 'maintenance' || code === 'disposed';
+}
 
 /** What the asset form holds while it is open. */
 export interface AssetEntries {

@@ -1,17 +1,17 @@
 import { pathWithQuery } from '../../api/query';
-import { type ChoiceItem, filterPairs } from './procurementPath';
+import type { ChoiceList } from '../../ui/fields';
+import { filterPairs } from './procurementPath';
 
-export const assetStatusFilterItems: ChoiceItem[] = [
-  { label: 'All assets', value: null },
-  { label: 'Active', value: 'active' },
-  { label: 'Maintenance', value: 'maintenance' },
-  { label: 'Disposed', value: 'disposed' },
+// The drop-downs' first item ("All assets", "All assignments") sends no filter.
+export const assetStatusChoices: ChoiceList = [
+  ['active', 'Active'],
+  ['maintenance', 'Maintenance'],
+  ['disposed', 'Disposed'],
 ];
 
-export const assignmentStatusFilterItems: ChoiceItem[] = [
-  { label: 'All assignments', value: null },
-  { label: 'Assigned', value: 'assigned' },
-  { label: 'Returned', value: 'returned' },
+export const assignmentStatusChoices: ChoiceList = [
+  ['assigned', 'Assigned'],
+  ['returned', 'Returned'],
 ];
 
 export interface AssetFilters {

@@ -1,27 +1,21 @@
 import { pathWithQuery } from '../../api/query';
+import type { ChoiceList } from '../../ui/fields';
 
-export interface ChoiceItem {
-  label: string;
-  /** null: the "all" item, which sends no filter. */
-  value: string | null;
-}
-
-export const prStatusItems: ChoiceItem[] = [
-  { label: 'All PRs', value: null },
-  { label: 'Draft', value: 'draft' },
-  { label: 'Submitted', value: 'submitted' },
-  { label: 'Approved', value: 'approved' },
-  { label: 'Rejected', value: 'rejected' },
-  { label: 'Ordered', value: 'ordered' },
+// The drop-downs' first item ("All PRs", "All POs") sends no filter.
+export const prStatusChoices: ChoiceList = [
+  ['draft', 'Draft'],
+  ['submitted', 'Submitted'],
+  ['approved', 'Approved'],
+  ['rejected', 'Rejected'],
+  ['ordered', 'Ordered'],
 ];
 
-export const poStatusItems: ChoiceItem[] = [
-  { label: 'All POs', value: null },
-  { label: 'Draft', value: 'draft' },
-  { label: 'Submitted', value: 'submitted' },
-  { label: 'Approved', value: 'approved' },
-  { label: 'Received', value: 'received' },
-  { label: 'Cancelled', value: 'cancelled' },
+export const poStatusChoices: ChoiceList = [
+  ['draft', 'Draft'],
+  ['submitted', 'Submitted'],
+  ['approved', 'Approved'],
+  ['received', 'Received'],
+  ['cancelled', 'Cancelled'],
 ];
 
 export interface ProcurementFilters {

@@ -1,0 +1,119 @@
+import { handRightOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import type { ApiClient } from '../../api/ApiClient';
+import type { JsonObject } from '../../api/json';
+import { lookupRows } from '../../api/lookups';
+import { InfoBanner } from '../../ui/elements';
+import {
+  ChoiceField,
+  DatePickerField,
+  FieldRow,
+  LookupDropdown,
+  LookupsGate,
+  MultilineField,
+} from '../../ui/fields';
+import { ScreenFrame } from '../../ui/screen';
+import {
+  type AssignmentEntries,
+  assignmentDraft,
+  assignmentError,
+  assignmentPayload,
+  assignmentStart,
+  isAssignmentStatus,
+} from './assetAssignmentPayload';
+import { assignmentStatusChoices as statusChoices } from './assetsPath';
+import { FormButtons, useFormSave } from './formSave';
+
+/** Records that an asset was handed to an employee or site, or came back. */
+export function AssetAssignmentFormScreen({ api }: { api: ApiClient }) {
+  // The assigned date is the day the form opened, even if it stays open past midnight.
+  const [openedAt] = useState(() => new Date());
+  return (
+    <ScreenFrame title="Assign Asset">
+      <LookupsGate api={api}>
+        {(lookups) => <AssignmentFields api={api} lookups={lookups} openedAt={openedAt} />}
+      </LookupsGate>
+    </ScreenFrame>
+  );
+}
+
+function AssignmentFields(props: { api: ApiClient; lookups: JsonObject; openedAt: Date }) {
+  const { api, lookups } = props;
+  const [entries, setEntries] = useState<AssignmentEntries>(() => assignmentStart(props.openedAt));
+  const set =
+    <K extends keyof AssignmentEntries>(key: K) =>
+    (value: AssignmentEntries[K]) =>
+      setEntries((e) => ({ ...e, [key]: value }));
+  const { saving, save, saveOffline } = useFormSave(api, {
+    check: () => assignmentError(entries),
+    endpoint: '/asset-assignments',
+    payload: () => assignmentPayload(entries),
+    draft: () => assignmentDraft(entries),
+    offlineNotice: 'Asset assignment saved offline.',
+  });
+
+  return (
+    <>
+      <InfoBanner text="Assign equipment, vehicles, tools, and site assets to the responsible employee or site." />
+      <LookupDropdown
+        label="Asset"
+        rows={lookupRows(lookups, 'fixed_assets')}
+        displayKey="asset_label"
+        selectedId={entries.assetId}
+        onChange={set('assetId')}
+      />
+      <LookupDropdown
+        label="Employee"
+        rows={lookupRows(lookups, 'employees')}
+        displayKey="full_name"
+        selectedId={entries.employeeId}
+        onChange={set('employeeId')}
+      />
+      <LookupDropdown
+        label="Site"
+        rows={lookupRows(lookups, 'sites')}
+        displayKey="site_name"
+        selectedId={entries.siteId}
+        onChange={set('siteId')}
+      />
+      <ChoiceField
+        label="Assignment Status"
+        choices={statusChoices}
+        value={entries.status}
+        onChange={(code) => {
+          if (isAssignmentStatus(code)) set('status')(code);
+        }}
+      />
+      <FieldRow>
+        <DatePickerField
+          label="Assigned Date"
+          value={entries.assignedDate}
+          onChange={(date) => {
+            if (date) set('assignedDate')(date);
+          }}
+        />
+        <DatePickerField
+          label="Return Date"
+          value={entries.returnDate}
+          onChange={set('returnDate')}
+          clearable
+        />
+      </FieldRow>
+      <MultilineField
+        label="Remarks"
+        value={entries.remarks}
+        onChange={set('remarks')}
+        minRows={3}
+        maxRows={5}
+      />
+      <FormButtons
+        label="Save Assignment"
+        icon={handRightOutline}
+        spinner
+        saving={saving}
+        onSave={save}
+        onSaveOffline={saveOffline}
+      />
+    </>
+  );
+}

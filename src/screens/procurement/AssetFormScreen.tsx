@@ -1,0 +1,111 @@
+import { saveOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import type { ApiClient } from '../../api/ApiClient';
+import type { JsonObject } from '../../api/json';
+import { lookupRows } from '../../api/lookups';
+import { InfoBanner } from '../../ui/elements';
+import {
+  ChoiceField,
+  FieldRow,
+  LookupDropdown,
+  LookupsGate,
+  MultilineField,
+  NumberField,
+  TextField,
+} from '../../ui/fields';
+import { todayValue } from '../../ui/format';
+import { ScreenFrame } from '../../ui/screen';
+import {
+  type AssetEntries,
+  assetDraft,
+  assetError,
+  assetPayload,
+  assetStart,
+  isAssetStatus,
+} from './assetPayload';
+import { assetStatusChoices as statusChoices } from './assetsPath';
+import { FormButtons, useFormSave } from './formSave';
+
+/** Registers one fixed asset, online or as an offline draft. */
+export function AssetFormScreen({ api }: { api: ApiClient }) {
+  return (
+    <ScreenFrame title="Register Fixed Asset">
+      <LookupsGate api={api}>{(lookups) => <AssetFields api={api} lookups={lookups} />}</LookupsGate>
+    </ScreenFrame>
+  );
+}
+
+function AssetFields({ api, lookups }: { api: ApiClient; lookups: JsonObject }) {
+  const [entries, setEntries] = useState<AssetEntries>(assetStart);
+  const set =
+    <K extends keyof AssetEntries>(key: K) =>
+    (value: AssetEntries[K]) =>
+      setEntries((e) => ({ ...e, [key]: value }));
+  const { saving, save, saveOffline } = useFormSave(api, {
+    check: () => assetError(entries),
+    endpoint: '/assets',
+    payload: () => assetPayload(entries, todayValue()),
+    draft: () => assetDraft(entries, todayValue()),
+    offlineNotice: 'Asset registration saved offline.',
+  });
+
+  return (
+    <>
+      <InfoBanner text="Register machinery, vehicles, equipment, camp assets, tools, and site assets directly into the ERP." />
+      <TextField label="Asset Name" value={entries.name} onChange={set('name')} />
+      <LookupDropdown
+        label="Asset Category"
+        rows={lookupRows(lookups, 'asset_categories')}
+        displayKey="category_name"
+        selectedId={entries.categoryId}
+        onChange={set('categoryId')}
+      />
+      <LookupDropdown
+        label="Branch"
+        rows={lookupRows(lookups, 'branches')}
+        displayKey="branch_name"
+        selectedId={entries.branchId}
+        onChange={set('branchId')}
+      />
+      <LookupDropdown
+        label="Site"
+        rows={lookupRows(lookups, 'sites')}
+        displayKey="site_name"
+        selectedId={entries.siteId}
+        onChange={set('siteId')}
+      />
+      <ChoiceField
+        label="Asset Status"
+        choices={statusChoices}
+        value={entries.status}
+        onChange={(code) => {
+          if (isAssetStatus(code)) set('status')(code);
+        }}
+      />
+      <FieldRow>
+        <NumberField
+          label="Acquisition Cost"
+          value={entries.acquisitionCost}
+          onChange={set('acquisitionCost')}
+          decimal
+        />
+        <NumberField label="Book Value" value={entries.bookValue} onChange={set('bookValue')} decimal />
+      </FieldRow>
+      <MultilineField
+        label="Remarks"
+        value={entries.remarks}
+        onChange={set('remarks')}
+        minRows={3}
+        maxRows={5}
+      />
+      <FormButtons
+        label="Register Asset"
+        icon={saveOutline}
+        spinner
+        saving={saving}
+        onSave={save}
+        onSaveOffline={saveOffline}
+      />
+    </>
+  );
+}

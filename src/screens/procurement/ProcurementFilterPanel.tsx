@@ -1,0 +1,69 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { closeOutline, filterOutline, searchOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { ChoiceField, FieldRow, TextField } from '../../ui/fields';
+import { poStatusChoices, prStatusChoices } from './procurementPath';
+import './procurement.css';
+
+export interface FilterPanelProps {
+  search: string;
+  onSearchChange: (text: string) => void;
+  onApply: () => void;
+  onReset: () => void;
+}
+
+/** Search, two status drop-downs (choosing only stores), Reset and Apply; keeps nothing itself. */
+export function ProcurementFilterPanel(
+  props: FilterPanelProps & {
+    prStatus: string | null;
+    poStatus: string | null;
+    onPrStatusChange: (status: string | null) => void;
+    onPoStatusChange: (status: string | null) => void;
+  },
+) {
+  return (
+    <FilterBox {...props} searchLabel="Search PR, PO, item, vendor, site">
+      <ChoiceField
+        label="PR Status"
+        noneLabel="All PRs"
+        choices={prStatusChoices}
+        value={props.prStatus}
+        onChange={props.onPrStatusChange}
+      />
+      <ChoiceField
+        label="PO Status"
+        noneLabel="All POs"
+        choices={poStatusChoices}
+        value={props.poStatus}
+        onChange={props.onPoStatusChange}
+      />
+    </FilterBox>
+  );
+}
+
+/** The box both list screens share: search field, a row of two drop-downs, Reset and Apply. */
+export function FilterBox(props: FilterPanelProps & { searchLabel: string; children: ReactNode }) {
+  return (
+    <section className="orv-filter-panel" aria-label="Filters">
+      <TextField
+        label={props.searchLabel}
+        value={props.search}
+        onChange={props.onSearchChange}
+        onSubmit={props.onApply}
+        icon={searchOutline}
+        enterKeyHint="search"
+      />
+      <FieldRow>{props.children}</FieldRow>
+      <div className="orv-filter-actions">
+        <IonButton fill="outline" onClick={props.onReset}>
+          <IonIcon slot="start" icon={closeOutline} aria-hidden="true" />
+          Reset
+        </IonButton>
+        <IonButton className="orv-gold" onClick={props.onApply}>
+          <IonIcon slot="start" icon={filterOutline} aria-hidden="true" />
+          Apply
+        </IonButton>
+      </div>
+    </section>
+  );
+}

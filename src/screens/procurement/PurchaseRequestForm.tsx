@@ -1,0 +1,88 @@
+import { sendOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import type { ApiClient } from '../../api/ApiClient';
+import type { JsonObject } from '../../api/json';
+import { lookupRows } from '../../api/lookups';
+import {
+  FieldRow,
+  LookupDropdown,
+  LookupsGate,
+  MultilineField,
+  NumberField,
+  TextField,
+} from '../../ui/fields';
+import { todayValue } from '../../ui/format';
+import { ScreenFrame } from '../../ui/screen';
+import { FormButtons, useFormSave } from './formSave';
+import {
+  type PurchaseRequestEntries,
+  purchaseRequestDraft,
+  purchaseRequestError,
+  purchaseRequestPayload,
+  purchaseRequestStart,
+} from './purchaseRequestPayload';
+
+/** Raises one purchase request, online or as an offline draft. */
+export function PurchaseRequestForm({ api }: { api: ApiClient }) {
+  return (
+    <ScreenFrame title="New Purchase Request">
+      <LookupsGate api={api}>
+        {(lookups) => <PurchaseRequestFields api={api} lookups={lookups} />}
+      </LookupsGate>
+    </ScreenFrame>
+  );
+}
+
+function PurchaseRequestFields({ api, lookups }: { api: ApiClient; lookups: JsonObject }) {
+  const [entries, setEntries] = useState<PurchaseRequestEntries>(purchaseRequestStart);
+  const set =
+    <K extends keyof PurchaseRequestEntries>(key: K) =>
+    (value: PurchaseRequestEntries[K]) =>
+      setEntries((e) => ({ ...e, [key]: value }));
+  const { saving, save, saveOffline } = useFormSave(api, {
+    check: () => purchaseRequestError(entries),
+    endpoint: '/purchase-requests',
+    payload: () => purchaseRequestPayload(entries, todayValue()),
+    draft: () => purchaseRequestDraft(entries, todayValue()),
+    offlineNotice: 'Purchase request saved offline.',
+  });
+
+  return (
+    <>
+      <LookupDropdown
+        label="Department"
+        rows={lookupRows(lookups, 'departments')}
+        displayKey="department_name"
+        selectedId={entries.departmentId}
+        onChange={set('departmentId')}
+      />
+      <LookupDropdown
+        label="Site"
+        rows={lookupRows(lookups, 'sites')}
+        displayKey="site_name"
+        selectedId={entries.siteId}
+        onChange={set('siteId')}
+      />
+      <TextField label="Item / Service Required" value={entries.item} onChange={set('item')} />
+      <FieldRow>
+        <NumberField label="Qty" value={entries.quantity} onChange={set('quantity')} decimal />
+        <TextField label="Unit" value={entries.unit} onChange={set('unit')} />
+      </FieldRow>
+      <NumberField label="Estimated Unit Cost" value={entries.unitCost} onChange={set('unitCost')} decimal />
+      <MultilineField
+        label="Justification"
+        value={entries.justification}
+        onChange={set('justification')}
+        minRows={3}
+        maxRows={5}
+      />
+      <FormButtons
+        label="Submit PR"
+        icon={sendOutline}
+        saving={saving}
+        onSave={save}
+        onSaveOffline={saveOffline}
+      />
+    </>
+  );
+}
