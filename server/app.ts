@@ -1,0 +1,244 @@
+// The demo ERP: the mobile API under /api/mobile, evidence files under /files, and the built client at /.
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { decodeJson, encodeJson, type JsonValue } from '../src/api/json';
+import { authenticate } from './auth';
+import type { Ctx, ResolvedOptions } from './context';
+import { isEmpty, openDatabase } from './db';
+import { HttpError } from './http';
+import { registerApprovals } from './routes/approvals';
+import { registerAssets } from './routes/assets';
+import { registerAttachments, registerFiles } from './routes/attachments';
+import { registerAttendance } from './routes/attendance';
+import { registerDashboard } from './routes/dashboard';
+import { registerDrafts } from './routes/drafts';
+import { registerField } from './routes/field';
+import { registerHistory } from './routes/history';
+import { registerLookups } from './routes/lookups';
+import { registerNotifications } from './routes/notifications';
+import { registerPlans } from './routes/plans';
+import { registerProcurement } from './routes/procurement';
+import { registerSession } from './routes/session';
+import { ensureDemoPasswords, seed } from './seed';
+
+export interface ServerOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  /** Holds the SQLite file and the uploaded files. */
+  dataDir: string;
+  /** The built client, served at / with a fallback to index.html. */
+  staticDir?: string;
+  demoPassword?: string;
+  tokenTtlSeconds?: number;
+  /** Added to every API and file answer, to demonstrate slow networks. */
+  latencyMs?: number;
+  /** Extra origins allowed by CORS (the phone app's own origins, a client served elsewhere). */
+  corsOrigins?: string[];
+  maxFileBytes?: number;
+  maxFiles?: number;
+  logger?: boolean;
+  /** Clock, for tests of expiry and dates. */
+  now?: () => Date;
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'orvanta-demo';
+const JSON_BODY_LIMIT = 1024 * 1024;
+
+export function resolveOptions(options: ServerOptions): ResolvedOptions {
+  const dataDir = resolve(options.dataDir);
+  return {
+    host: options.host ?? '127.0.0.1',
+    port: options.port ?? 8080,
+    dataDir,
+    filesDir: join(dataDir, 'files'),
+    staticDir: options.staticDir ? resolve(options.staticDir) : null,
+    demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    tokenTtlSeconds: options.tokenTtlSeconds ?? 24 * 3600,
+    latencyMs: Math.max(0, options.latencyMs ?? 0),
+    corsOrigins: options.corsOrigins ?? [],
+    maxFileBytes: options.maxFileBytes ?? 300 * 1024 * 1024,
+    maxFiles: options.maxFiles ?? 20,
+    logger: options.logger ?? false,
+  };
+}
+
+/** Texts for the framework's own refusals, so that the client always gets a readable `message`. */
+function frameworkMessage(error: FastifyError, options: ResolvedOptions): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'Request body is too large.';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Unsupported content type: send JSON (or multipart/form-data for attachments).';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return 'Request body is not valid JSON.';
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return `A file is larger than the limit of ${Math.floor(options.maxFileBytes / (1024 * 1024))} MB.`;
+    case 'FST_FILES_LIMIT':
+      return `Too many files: at most ${options.maxFiles} per upload.`;
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return 'Too many form fields in the upload.';
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return 'Send attachments as multipart/form-data.';
+    case 'FST_PROTO_VIOLATION':
+      return 'Form field name is not allowed.';
+    case 'FST_MP_PREMATURE_CLOSE':
+      return 'The upload ended before it was complete.';
+    default:
+      return error.message || 'Request refused.';
+  }
+}
+
+function installErrorHandling(app: FastifyInstance, options: ResolvedOptions): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.statusCode).send({ message: error.message });
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      // Malformed multipart bodies surface as plain busboy errors without a status.
+      return reply.code(status).send({ message: frameworkMessage(error, options) });
+    }
+    if (/^(Unexpected end of form|Malformed part header|Part terminated early)/.test(error.message ?? ''))
+      return reply.code(400).send({ message: 'The upload is not a valid multipart form.' });
+    request.log.error(error);
+    return reply.code(500).send({ message: 'Something went wrong on the server. Please try again.' });
+  });
+}
+
+async function registerApi(api: FastifyInstance, ctx: Ctx): Promise<void> {
+  // Bodies go through the client's own codec, so a real sent as 5.0 stays a real.
+  api.removeAllContentTypeParsers();
+  api.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: JSON_BODY_LIMIT },
+    (_request, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      if (text.trim() === '') return done(null, {});
+      try {
+        done(null, decodeJson(text));
+      } catch {
+        done(new HttpError(400, 'Request body is not valid JSON.'), undefined);
+      }
+    },
+  );
+  await api.register(multipart, {
+    limits: {
+      fileSize: ctx.options.maxFileBytes,
+      files: ctx.options.maxFiles,
+      fields: 10,
+      fieldSize: 1000,
+      parts: ctx.options.maxFiles + 10,
+    },
+  });
+  api.setReplySerializer((payload) => encodeJson(payload as JsonValue));
+
+  api.addHook('onRequest', async (request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    if (ctx.options.latencyMs > 0) await new Promise((r) => setTimeout(r, ctx.options.latencyMs));
+    if (request.is404 || request.routeOptions.config.public) return;
+    request.user = authenticate(ctx.db, request.headers.authorization, ctx.now());
+  });
+
+  api.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found.' }));
+
+  registerSession(api, ctx);
+  registerLookups(api, ctx);
+  registerDashboard(api, ctx);
+  registerPlans(api, ctx);
+  registerField(api, ctx);
+  registerApprovals(api, ctx);
+  registerAttendance(api, ctx);
+  registerProcurement(api, ctx);
+  registerAssets(api, ctx);
+  registerNotifications(api, ctx);
+  registerHistory(api, ctx);
+  registerDrafts(api, ctx);
+  registerAttachments(api, ctx);
+}
+
+const HASHED_ASSET = /-[A-Za-z0-9_-]{8,}\.(?:js|css|woff2?|ttf|svg|png|jpe?g|webp)$/;
+
+export async function buildApp(options: ServerOptions): Promise<FastifyInstance> {
+  const resolved = resolveOptions(options);
+  mkdirSync(resolved.filesDir, { recursive: true });
+  const db = openDatabase(join(resolved.dataDir, 'orvanta.sqlite'));
+  const now = options.now ?? (() => new Date());
+  const ctx: Ctx = { db, options: resolved, now };
+  if (isEmpty(db)) seed(db, resolved.filesDir, now());
+  await ensureDemoPasswords(db, resolved.demoPassword);
+
+  const app = Fastify({
+    logger: resolved.logger ? { redact: ['req.headers.authorization'] } : false,
+    // Uploads may take long on a site's network; the upload limit is the client's.
+    requestTimeout: 0,
+  });
+  app.decorateRequest('user', null);
+  app.addHook('onClose', async () => db.close());
+  installErrorHandling(app, resolved);
+
+  if (resolved.corsOrigins.length > 0)
+    await app.register(cors, {
+      origin: resolved.corsOrigins,
+      methods: ['GET', 'POST', 'PUT'],
+      allowedHeaders: ['Accept', 'Authorization', 'Content-Type', 'Idempotency-Key', 'Range'],
+      exposedHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length'],
+      maxAge: 600,
+    });
+
+  await app.register(async (api) => registerApi(api, ctx), { prefix: '/api/mobile' });
+  await app.register(
+    async (files) => {
+      if (resolved.latencyMs > 0)
+        files.addHook('onRequest', async () => new Promise((r) => setTimeout(r, resolved.latencyMs)));
+      registerFiles(files, ctx);
+    },
+    { prefix: '/files' },
+  );
+
+  if (resolved.staticDir) {
+    await app.register(fastifyStatic, {
+      root: resolved.staticDir,
+      prefix: '/',
+      setHeaders(res, path) {
+        if (path.endsWith('.html')) res.header('Cache-Control', 'no-cache');
+        else if (HASHED_ASSET.test(path)) res.header('Cache-Control', 'public, max-age=31536000, immutable');
+        else res.header('Cache-Control', 'public, max-age=0, must-revalidate');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !path.startsWith('/api/') &&
+      !path.startsWith('/files/') &&
+      !lastSegment.includes('.');
+    if (resolved.staticDir && isPage) {
+      reply.header('Cache-Control', 'no-cache');
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).send({ message: 'Not found.' });
+  });
+
+  return app;
+}
+
+export async function startServer(options: ServerOptions): Promise<{ url: string; close(): Promise<void> }> {
+  const app = await buildApp(options);
+  const resolved = resolveOptions(options);
+  await app.listen({ host: resolved.host, port: resolved.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : resolved.port;
+  const host = resolved.host.includes(':') ? `[${resolved.host}]` : resolved.host;
+  return {
+    url: `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`,
+    close: () => app.close(),
+  };
+}

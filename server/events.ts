@@ -1,0 +1,100 @@
+// What an ERP writes besides the record itself: the audit trail, approval history and notifications.
+import type { Capability, SessionUser } from './auth';
+import { CAPABILITIES } from './auth';
+import { all, type Db, run } from './db';
+import { localDateTime } from './wire';
+
+export interface Actor {
+  id: number | null;
+  full_name: string;
+}
+
+export function audit(
+  db: Db,
+  actor: Actor,
+  now: Date,
+  action: string,
+  targetType: string,
+  targetRef: string | null,
+  details = '',
+): void {
+  run(
+    db,
+    `INSERT INTO audit_logs (user_id, user_name, action, target_type, target_ref, details, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    actor.id,
+    actor.full_name,
+    action,
+    targetType,
+    targetRef,
+    details,
+    localDateTime(now),
+  );
+}
+
+export interface Notice {
+  title: string;
+  message: string;
+  module_name: string;
+  priority?: string;
+}
+
+export function notifyUser(db: Db, userId: number, now: Date, notice: Notice): void {
+  run(
+    db,
+    `INSERT INTO notifications (user_id, title, message, module_name, priority, is_read, created_at)
+     VALUES (?, ?, ?, ?, ?, 0, ?)`,
+    userId,
+    notice.title,
+    notice.message,
+    notice.module_name,
+    notice.priority ?? 'normal',
+    localDateTime(now),
+  );
+}
+
+/** Notifies every active user holding one of the capabilities (admins always), except the actor. */
+export function notifyHolders(
+  db: Db,
+  caps: Capability[],
+  actor: Actor | null,
+  now: Date,
+  notice: Notice,
+): void {
+  const users = all<{ id: number; capabilities: string }>(
+    db,
+    'SELECT id, capabilities FROM users WHERE is_active = 1',
+  );
+  for (const u of users) {
+    if (actor && u.id === actor.id) continue;
+    const held = JSON.parse(u.capabilities) as Record<string, unknown>;
+    const wanted: string[] = ['admin', ...caps];
+    if (wanted.some((c) => (CAPABILITIES as readonly string[]).includes(c) && held[c] === true))
+      notifyUser(db, u.id, now, notice);
+  }
+}
+
+export function recordApproval(
+  db: Db,
+  actor: SessionUser,
+  now: Date,
+  targetType: string,
+  targetId: number,
+  targetRef: string | null,
+  action: 'approve' | 'reject',
+  comment = '',
+): void {
+  run(
+    db,
+    `INSERT INTO approval_history (target_type, target_id, target_ref, action, user_id, user_name, comment, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    targetType,
+    targetId,
+    targetRef,
+    action,
+    actor.id,
+    actor.full_name,
+    comment,
+    localDateTime(now),
+  );
+}

@@ -1,0 +1,338 @@
+// Evidence uploads and the file addresses they are served from.
+import { randomBytes } from 'node:crypto';
+import { copyFileSync, createReadStream, createWriteStream, readFileSync, statSync } from 'node:fs';
+import { unlink } from 'node:fs/promises';
+import { extname, join } from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { JsonObject } from '../../src/api/json';
+import { requireCapability, type SessionUser } from '../auth';
+import { type Ctx, userOf } from '../context';
+import { all, type Db, one, run } from '../db';
+import { audit } from '../events';
+import { HttpError, notFound, unprocessable } from '../http';
+import { FIELD_KINDS, type FieldKind, KINDS } from '../kinds';
+import { localDateTime, toRecord } from '../wire';
+
+const PUBLIC_ID = /^[0-9a-f]{32}$/;
+
+/** 128 random bits: the only thing that stands between a file and a stranger. */
+export function newPublicId(): string {
+  return randomBytes(16).toString('hex');
+}
+
+/** A file name safe in a URL and a header: the last path segment, unusual characters replaced. */
+export function safeFileName(name: string): string {
+  const last = name.split(/[\\/]/).pop() ?? '';
+  let safe = last
+    .normalize('NFKC')
+    .replace(/[^A-Za-z0-9._-]+/g, '_')
+    .replace(/_{2,}/g, '_')
+    .replace(/^[._]+/, '');
+  if (safe.length > 100) {
+    const ext = extname(safe).slice(0, 12);
+    safe = safe.slice(0, 100 - ext.length) + ext;
+  }
+  return safe || 'evidence';
+}
+
+/** The name shown to people: the last path segment without control characters. */
+function displayName(name: string): string {
+  const last = (name.split(/[\\/]/).pop() ?? '')
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: stripping control characters
+    .replace(/[\u0000-\u001f\u007f]/g, '')
+    .trim();
+  return last.slice(0, 255) || 'evidence';
+}
+
+const BY_EXTENSION: Record<string, string> = {
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.heic': 'image/heic',
+  '.heif': 'image/heif',
+  '.mp4': 'video/mp4',
+  '.m4v': 'video/mp4',
+  '.mov': 'video/quicktime',
+  '.3gp': 'video/3gpp',
+  '.webm': 'video/webm',
+  '.pdf': 'application/pdf',
+  '.txt': 'text/plain',
+  '.csv': 'text/csv',
+};
+
+/** The phone sends every file as application/octet-stream, so the type comes from the bytes, then the name. */
+export function detectMimeType(head: Buffer, name: string): string {
+  const ascii = (from: number, to: number) => head.subarray(from, to).toString('latin1');
+  if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'image/jpeg';
+  if (ascii(0, 8) === '\x89PNG\r\n\x1a\n') return 'image/png';
+  if (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a') return 'image/gif';
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'image/webp';
+  if (ascii(4, 8) === 'ftyp') {
+    const brand = ascii(8, 12);
+    if (brand === 'qt  ') return 'video/quicktime';
+    if (['heic', 'heix', 'heim', 'heis'].includes(brand)) return 'image/heic';
+    if (brand === 'mif1' || brand === 'msf1') return 'image/heif';
+    if (brand.startsWith('3g')) return 'video/3gpp';
+    return 'video/mp4';
+  }
+  if (head[0] === 0x1a && head[1] === 0x45 && head[2] === 0xdf && head[3] === 0xa3) return 'video/webm';
+  if (ascii(0, 5) === '%PDF-') return 'application/pdf';
+  return BY_EXTENSION[extname(name).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** Types a browser may show in place; anything else is offered as a download. */
+const INLINE = /^(image\/(jpeg|png|gif|webp|heic|heif)|video\/(mp4|quicktime|3gpp|webm))$/;
+
+const ATTACHMENT_SQL = `SELECT id, related_type, related_ref_no, original_name, mime_type, size_bytes,
+    '/files/' || public_id || '/' || file_name AS public_url, created_at FROM attachments`;
+
+/** Attachment records of many field records of one kind, keyed by reference. */
+export function attachmentsByRef(db: Db, kind: FieldKind, refs: string[]): Map<string, JsonObject[]> {
+  const byRef = new Map<string, JsonObject[]>();
+  if (refs.length === 0) return byRef;
+  const rows = all(
+    db,
+    `${ATTACHMENT_SQL} WHERE related_type = ? AND related_ref_no IN (${refs.map(() => '?').join(', ')}) ORDER BY id`,
+    kind,
+    ...refs,
+  );
+  for (const row of rows) {
+    const ref = String(row.related_ref_no);
+    byRef.set(ref, [...(byRef.get(ref) ?? []), toRecord(row)]);
+  }
+  return byRef;
+}
+
+interface StoredFile {
+  publicId: string;
+  path: string;
+  fileName: string;
+  originalName: string;
+  mimeType: string;
+  size: number;
+}
+
+function insertAttachment(
+  db: Db,
+  file: StoredFile,
+  kind: string,
+  ref: string | null,
+  userId: number | null,
+  now: Date,
+): number {
+  const result = run(
+    db,
+    `INSERT INTO attachments (public_id, file_name, original_name, mime_type, size_bytes, related_type,
+                              related_ref_no, uploaded_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    file.publicId,
+    file.fileName,
+    file.originalName,
+    file.mimeType,
+    file.size,
+    kind,
+    ref,
+    userId,
+    localDateTime(now),
+  );
+  return Number(result.lastInsertRowid);
+}
+
+/** Seeds ship their sample evidence through the same storage as uploads. */
+export function storeSampleFile(
+  db: Db,
+  filesDir: string,
+  source: string,
+  originalName: string,
+  kind: FieldKind,
+  ref: string,
+  userId: number | null,
+  now: Date,
+): void {
+  const publicId = newPublicId();
+  const path = join(filesDir, publicId);
+  copyFileSync(source, path);
+  const file: StoredFile = {
+    publicId,
+    path,
+    fileName: safeFileName(originalName),
+    originalName,
+    mimeType: detectMimeType(readFileSync(path).subarray(0, 16), originalName),
+    size: statSync(path).size,
+  };
+  insertAttachment(db, file, kind, ref, userId, now);
+}
+
+/** Counts the bytes going to disk and keeps the first few for type detection. */
+function sniffer(): Transform & { head: Buffer; size: number } {
+  const t = new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      if (t.head.length < 16) t.head = Buffer.concat([t.head, chunk.subarray(0, 16 - t.head.length)]);
+      t.size += chunk.length;
+      done(null, chunk);
+    },
+  }) as Transform & { head: Buffer; size: number };
+  t.head = Buffer.alloc(0);
+  t.size = 0;
+  return t;
+}
+
+interface Target {
+  kind: FieldKind;
+  ref: string | null;
+}
+
+function checkTarget(db: Db, user: SessionUser, fields: Map<string, string>): Target {
+  const kindText = (fields.get('related_type') ?? '').trim();
+  if (kindText === '') throw unprocessable('related_type is required.');
+  if (!(FIELD_KINDS as string[]).includes(kindText))
+    throw unprocessable(`related_type must be one of: ${FIELD_KINDS.join(', ')}.`);
+  const kind = kindText as FieldKind;
+  requireCapability(user, `attach evidence to ${KINDS[kind].label.toLowerCase()}s`, KINDS[kind].capability);
+  const ref = (fields.get('related_ref_no') ?? '').trim();
+  if (ref === '') return { kind, ref: null };
+  const { table, ref: refColumn, label } = KINDS[kind];
+  if (!one(db, `SELECT 1 AS found FROM ${table} WHERE ${refColumn} = ?`, ref))
+    throw unprocessable(`${label} ${ref.slice(0, 60)} does not exist.`);
+  return { kind, ref };
+}
+
+async function receiveUpload(request: FastifyRequest, ctx: Ctx, user: SessionUser) {
+  const fields = new Map<string, string>();
+  const stored: StoredFile[] = [];
+  let target: Target | null = null;
+  let current: string | null = null;
+  const maxMb = Math.floor(ctx.options.maxFileBytes / (1024 * 1024));
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        if (part.valueTruncated) throw unprocessable(`Form field ${part.fieldname} is too long.`);
+        fields.set(part.fieldname, String(part.value));
+        continue;
+      }
+      // Fields come first in the form, so the record is checked before any bytes are kept.
+      target ??= checkTarget(ctx.db, user, fields);
+      const publicId = newPublicId();
+      current = join(ctx.options.filesDir, publicId);
+      const counter = sniffer();
+      await pipeline(part.file, counter, createWriteStream(current, { flags: 'wx' }));
+      const originalName = displayName(part.filename ?? '');
+      if (part.file.truncated)
+        throw new HttpError(413, `${originalName} is larger than the limit of ${maxMb} MB per file.`);
+      if (counter.size === 0) throw unprocessable(`${originalName} is empty.`);
+      stored.push({
+        publicId,
+        path: current,
+        fileName: safeFileName(originalName),
+        originalName,
+        mimeType: detectMimeType(counter.head, originalName),
+        size: counter.size,
+      });
+      current = null;
+    }
+    target ??= checkTarget(ctx.db, user, fields);
+    if (stored.length === 0) throw unprocessable('Attach at least one file.');
+    return { target, stored };
+  } catch (error) {
+    await Promise.all(
+      [...stored.map((f) => f.path), ...(current ? [current] : [])].map((p) => unlink(p).catch(() => {})),
+    );
+    throw error;
+  }
+}
+
+export function registerAttachments(api: FastifyInstance, ctx: Ctx): void {
+  api.post('/attachments', async (request, reply) => {
+    const user = userOf(request);
+    if (!request.isMultipart()) throw new HttpError(415, 'Send attachments as multipart/form-data.');
+    const { target, stored } = await receiveUpload(request, ctx, user);
+    const now = ctx.now();
+    const ids = ctx.db.transaction(() => {
+      const inserted = stored.map((f) => insertAttachment(ctx.db, f, target.kind, target.ref, user.id, now));
+      audit(ctx.db, user, now, 'upload_attachments', target.kind, target.ref, `${stored.length} file(s)`);
+      return inserted;
+    })();
+    reply.code(201);
+    return {
+      message: `${stored.length} file(s) uploaded.`,
+      data: all(
+        ctx.db,
+        `${ATTACHMENT_SQL} WHERE id IN (${ids.map(() => '?').join(', ')}) ORDER BY id`,
+        ...ids,
+      ).map((r) => toRecord(r)),
+    };
+  });
+}
+
+interface FileRow {
+  public_id: string;
+  file_name: string;
+  mime_type: string;
+  size_bytes: number;
+  created_at: string;
+}
+
+/** One byte range of a file, "invalid" when none can be served, null to send the whole file. */
+export function parseRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | 'invalid' | null {
+  if (!header) return null;
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  if (m[1] === '') {
+    const suffix = Number(m[2]);
+    if (suffix === 0 || size === 0) return 'invalid';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(m[1]);
+  const end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  if (start >= size || start > end) return 'invalid';
+  return { start, end };
+}
+
+function sendFile(request: FastifyRequest, reply: FastifyReply, ctx: Ctx, file: FileRow) {
+  const etag = `"${file.public_id}-${file.size_bytes}"`;
+  const inline = INLINE.test(file.mime_type);
+  reply
+    .header('Content-Type', inline ? file.mime_type : 'application/octet-stream')
+    .header('Content-Disposition', `${inline ? 'inline' : 'attachment'}; filename="${file.file_name}"`)
+    .header('X-Content-Type-Options', 'nosniff')
+    // Uploaded bytes never run as a page on this origin.
+    .header('Content-Security-Policy', "sandbox; default-src 'none'; img-src 'self'; media-src 'self'")
+    .header('Accept-Ranges', 'bytes')
+    .header('Cache-Control', 'private, max-age=86400')
+    .header('ETag', etag);
+  if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+  const ifRange = request.headers['if-range'];
+  const range = ifRange && ifRange !== etag ? null : parseRange(request.headers.range, file.size_bytes);
+  if (range === 'invalid') {
+    return reply
+      .code(416)
+      .header('Content-Range', `bytes */${file.size_bytes}`)
+      .send({ message: 'Range not satisfiable.' });
+  }
+  const path = join(ctx.options.filesDir, file.public_id);
+  const { start, end } = range ?? { start: 0, end: file.size_bytes - 1 };
+  if (range) reply.code(206).header('Content-Range', `bytes ${start}-${end}/${file.size_bytes}`);
+  reply.header('Content-Length', String(end - start + 1));
+  if (request.method === 'HEAD' || file.size_bytes === 0) return reply.send();
+  return reply.send(createReadStream(path, { start, end }));
+}
+
+export function registerFiles(files: FastifyInstance, ctx: Ctx): void {
+  files.get('/:publicId/:name', async (request, reply) => {
+    const { publicId, name } = request.params as { publicId: string; name: string };
+    if (!PUBLIC_ID.test(publicId)) throw notFound('File not found.');
+    const file = one<FileRow>(
+      ctx.db,
+      'SELECT public_id, file_name, mime_type, size_bytes, created_at FROM attachments WHERE public_id = ?',
+      publicId,
+    );
+    if (!file || file.file_name !== name) throw notFound('File not found.');
+    return sendFile(request, reply, ctx, file);
+  });
+}

@@ -1,0 +1,46 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context';
+import { all, type Db, one } from '../db';
+import { unprocessable } from '../http';
+
+export function registerLookups(api: FastifyInstance, ctx: Ctx): void {
+  api.get('/lookups', async () => ({
+    sites: all(ctx.db, 'SELECT id, site_code, site_name, location FROM sites ORDER BY site_name'),
+    departments: all(ctx.db, 'SELECT id, department_name FROM departments ORDER BY department_name'),
+    employees: all(
+      ctx.db,
+      `SELECT e.id, e.employee_code, e.full_name, e.job_title, e.site_id, e.department_id
+         FROM employees e WHERE e.is_active = 1 ORDER BY e.full_name`,
+    ),
+    // Disposed assets can no longer be inspected, fuelled or assigned.
+    fixed_assets: all(
+      ctx.db,
+      `SELECT id, asset_code, asset_name, asset_status, site_id FROM fixed_assets
+        WHERE asset_status <> 'disposed' ORDER BY asset_code`,
+    ),
+    branches: all(ctx.db, 'SELECT id, branch_name FROM branches ORDER BY branch_name'),
+    asset_categories: all(
+      ctx.db,
+      'SELECT id, category_code, category_name FROM asset_categories ORDER BY category_name',
+    ),
+  }));
+}
+
+const TABLES = {
+  site: ['sites', 'Site'],
+  department: ['departments', 'Department'],
+  employee: ['employees', 'Employee'],
+  asset: ['fixed_assets', 'Asset'],
+  branch: ['branches', 'Branch'],
+  category: ['asset_categories', 'Asset category'],
+} as const;
+
+/** Refuses ids that name no record, with a message the form can show. */
+export function mustExist(db: Db, kind: keyof typeof TABLES, id: number | null): number | null {
+  if (id === null) return null;
+  const [table, label] = TABLES[kind];
+  // The table name comes from the fixed map above, never from the request.
+  if (!one(db, `SELECT 1 AS found FROM ${table} WHERE id = ?`, id))
+    throw unprocessable(`${label} ${id} does not exist.`);
+  return id;
+}

@@ -1,0 +1,208 @@
+import type { FastifyInstance } from 'fastify';
+import { decodeJson, encodeJson, type JsonObject } from '../../src/api/json';
+import { can, requireCapability, type SessionUser } from '../auth';
+import { type Ctx, userOf } from '../context';
+import { all, type Db, likePattern, one, run } from '../db';
+import { audit, notifyHolders, notifyUser } from '../events';
+import { BodyReader, notFound, pathId, queryChoice, queryText, unprocessable } from '../http';
+import { localDate, localDateTime, refNo, toRecord } from '../wire';
+import { mustExist } from './lookups';
+
+export const PLAN_TYPES = [
+  'daily_activity',
+  'daily_request',
+  'daily_plan',
+  'weekly_plan',
+  'monthly_plan',
+] as const;
+export const PLAN_STATUSES = [
+  'planned',
+  'in_progress',
+  'completed',
+  'partially_completed',
+  'not_completed',
+  'cancelled',
+] as const;
+export const PRIORITIES = ['low', 'normal', 'high', 'critical'] as const;
+export const SHIFTS = ['day', 'night', 'full_day'] as const;
+
+export const PLAN_SQL = `SELECT p.id, p.plan_ref_no, p.plan_type, p.title, p.plan_date, p.activity_shift,
+    p.activity_start_time, p.activity_end_time, p.period_start, p.period_end,
+    p.department_id, d.department_name, p.site_id, s.site_name, p.work_location_area,
+    p.responsible_employee_id, e.full_name AS responsible_employee_name,
+    p.priority, p.status, p.completion_pct, p.planned_work, p.activity_summary, p.completed_work,
+    p.request_details, p.resources_required, p.equipment_used, p.manpower_count, p.safety_notes,
+    p.supervisor_remarks, p.challenges, p.incomplete_reason, p.corrective_action, p.next_step,
+    p.approval_status, u.full_name AS created_by_name, p.created_at, p.updated_at
+  FROM operational_plans p
+  LEFT JOIN departments d ON d.id = p.department_id
+  LEFT JOIN sites s ON s.id = p.site_id
+  LEFT JOIN employees e ON e.id = p.responsible_employee_id
+  LEFT JOIN users u ON u.id = p.created_by`;
+
+export const planRecord = (row: Record<string, unknown>): JsonObject => toRecord(row, [], ['completion_pct']);
+
+export function planById(db: Db, id: number): JsonObject | undefined {
+  const row = one(db, `${PLAN_SQL} WHERE p.id = ?`, id);
+  return row ? planRecord(row) : undefined;
+}
+
+const TEXT_KEYS = [
+  ['planned_work', 'Planned work'],
+  ['activity_summary', 'Daily activity report summary'],
+  ['completed_work', 'Completed work'],
+  ['request_details', 'Daily request details'],
+  ['resources_required', 'Resources required'],
+  ['equipment_used', 'Equipment used'],
+  ['safety_notes', 'Safety notes'],
+  ['supervisor_remarks', 'Supervisor remarks'],
+  ['challenges', 'Challenges'],
+  ['incomplete_reason', 'Reason not complete'],
+  ['corrective_action', 'Corrective action'],
+  ['next_step', 'Next step'],
+] as const;
+
+/** The plan columns as checked from a create or progress body. */
+function readPlan(db: Db, body: BodyReader, today: string) {
+  const planType = body.choice('plan_type', 'Plan type', PLAN_TYPES);
+  const title = body.text('title', 'Title', { required: true, max: 200 }) as string;
+  const planDate = body.date('plan_date', 'Plan date', today);
+  const periodStart = body.optionalDate('period_start', 'Period start');
+  const periodEnd = body.optionalDate('period_end', 'Period end');
+  if (periodStart && periodEnd && periodEnd < periodStart)
+    throw unprocessable('Period end cannot be before period start.');
+  const completion = body.number('completion_pct', 'Completion', { min: 0, max: 100 });
+  const completionRaw = body.raw('completion_pct');
+  const values: Record<string, unknown> = {
+    plan_type: planType,
+    title,
+    plan_date: planDate,
+    activity_shift: body.optionalChoice('activity_shift', 'Shift', SHIFTS),
+    activity_start_time: body.optionalTime('activity_start_time', 'Start time'),
+    activity_end_time: body.optionalTime('activity_end_time', 'End time'),
+    period_start: periodStart,
+    period_end: periodEnd,
+    department_id: mustExist(db, 'department', body.id('department_id', 'Department')),
+    site_id: mustExist(db, 'site', body.id('site_id', 'Site')),
+    work_location_area: body.text('work_location_area', 'Work location', { max: 200 }),
+    responsible_employee_id: mustExist(
+      db,
+      'employee',
+      body.id('responsible_employee_id', 'Responsible employee'),
+    ),
+    priority: body.choice('priority', 'Priority', PRIORITIES, 'normal'),
+    status: body.choice('status', 'Status', PLAN_STATUSES, 'planned'),
+    // Kept in the form it was sent in: 46 stays an integer, 45.5 a real.
+    completion_pct: completion === null || completionRaw === undefined ? '0' : encodeJson(completionRaw),
+    manpower_count: body.whole('manpower_count', 'Manpower count', { min: 0, max: 100000 }),
+  };
+  for (const [key, label] of TEXT_KEYS) values[key] = body.text(key, label, { max: 5000 });
+  return values;
+}
+
+export function registerPlans(api: FastifyInstance, ctx: Ctx): void {
+  api.get('/operational-plans', async (request) => {
+    const q = queryText(request.query, 'q');
+    const type = queryChoice(request.query, 'type', PLAN_TYPES);
+    const status = queryChoice(request.query, 'status', PLAN_STATUSES);
+    const where: string[] = [];
+    const params: unknown[] = [];
+    if (q) {
+      where.push(`(p.title LIKE ? ESCAPE '\\' OR p.plan_ref_no LIKE ? ESCAPE '\\' OR s.site_name LIKE ? ESCAPE '\\'
+        OR p.work_location_area LIKE ? ESCAPE '\\' OR p.planned_work LIKE ? ESCAPE '\\'
+        OR p.request_details LIKE ? ESCAPE '\\' OR p.activity_summary LIKE ? ESCAPE '\\')`);
+      params.push(...Array(7).fill(likePattern(q)));
+    }
+    if (type) where.push('p.plan_type = ?') && params.push(type);
+    if (status) where.push('p.status = ?') && params.push(status);
+    const sql = `${PLAN_SQL} ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
+      ORDER BY p.created_at DESC, p.id DESC LIMIT 200`;
+    return { data: all(ctx.db, sql, ...params).map(planRecord) };
+  });
+
+  api.post('/operational-plans', async (request, reply) => {
+    const user = userOf(request);
+    requireCapability(user, 'file plans or requests', 'field_planning', 'site_requests');
+    const now = ctx.now();
+    const values = readPlan(ctx.db, BodyReader.of(request.body), localDate(now));
+    const id = ctx.db.transaction(() => {
+      const stamp = localDateTime(now);
+      const columns = Object.keys(values);
+      const result = run(
+        ctx.db,
+        `INSERT INTO operational_plans (${columns.join(', ')}, approval_status, created_by, created_at, updated_at)
+         VALUES (${columns.map(() => '?').join(', ')}, 'pending', ?, ?, ?)`,
+        ...Object.values(values),
+        user.id,
+        stamp,
+        stamp,
+      );
+      const planId = Number(result.lastInsertRowid);
+      const ref = refNo('PLN', String(values.plan_date), planId);
+      run(ctx.db, 'UPDATE operational_plans SET plan_ref_no = ? WHERE id = ?', ref, planId);
+      audit(ctx.db, user, now, 'create_plan', 'operational_plan', ref, String(values.title));
+      notifyHolders(ctx.db, ['mobile_approvals'], user, now, {
+        title: 'Plan awaiting approval',
+        message: `${ref} ${values.title} was filed by ${user.full_name}.`,
+        module_name: 'Operational Plans',
+      });
+      return planId;
+    })();
+    const plan = planById(ctx.db, id) as JsonObject;
+    reply.code(201);
+    return { message: `Plan ${plan.plan_ref_no} saved.`, data: plan };
+  });
+
+  api.put('/operational-plans/:id', async (request) => {
+    const user = userOf(request);
+    requireCapability(user, 'update plans', 'field_planning', 'site_requests', 'monitoring');
+    const id = pathId((request.params as { id?: unknown }).id, 'Plan');
+    const existing = one<{ id: number; plan_ref_no: string; created_by: number | null }>(
+      ctx.db,
+      'SELECT id, plan_ref_no, created_by FROM operational_plans WHERE id = ?',
+      id,
+    );
+    if (!existing) throw notFound('Plan not found.');
+    const now = ctx.now();
+    const values = readPlan(ctx.db, BodyReader.of(request.body), localDate(now));
+    ctx.db.transaction(() => {
+      const columns = Object.keys(values);
+      run(
+        ctx.db,
+        `UPDATE operational_plans SET ${columns.map((c) => `${c} = ?`).join(', ')}, updated_at = ? WHERE id = ?`,
+        ...Object.values(values),
+        localDateTime(now),
+        id,
+      );
+      const pct = decodeJson(String(values.completion_pct));
+      audit(
+        ctx.db,
+        user,
+        now,
+        'update_progress',
+        'operational_plan',
+        existing.plan_ref_no,
+        `${values.status}, ${pct}%`,
+      );
+      notifyOwner(ctx.db, existing.created_by, user, now, {
+        title: 'Plan progress updated',
+        message: `${existing.plan_ref_no} is now ${String(values.status).replace(/_/g, ' ')} at ${pct}% (by ${user.full_name}).`,
+        module_name: 'Operational Plans',
+      });
+    })();
+    return { message: 'Progress updated.', data: planById(ctx.db, id) as JsonObject };
+  });
+}
+
+/** Tells the person who filed a record about someone else's change to it. */
+export function notifyOwner(
+  db: Db,
+  ownerId: number | null,
+  actor: SessionUser,
+  now: Date,
+  notice: { title: string; message: string; module_name: string; priority?: string },
+): void {
+  if (ownerId !== null && ownerId !== actor.id) notifyUser(db, ownerId, now, notice);
+}
+
+export const mayApprove = (user: SessionUser) => can(user, 'mobile_approvals');

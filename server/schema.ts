@@ -1,0 +1,339 @@
+// Schema migrations, applied in order; PRAGMA user_version records how many have run.
+// Never edit a shipped migration: append a new one.
+
+const initial = `
+CREATE TABLE sites (
+  id INTEGER PRIMARY KEY,
+  site_code TEXT NOT NULL UNIQUE,
+  site_name TEXT NOT NULL,
+  location TEXT NOT NULL DEFAULT ''
+);
+
+CREATE TABLE departments (
+  id INTEGER PRIMARY KEY,
+  department_name TEXT NOT NULL UNIQUE
+);
+
+CREATE TABLE branches (
+  id INTEGER PRIMARY KEY,
+  branch_name TEXT NOT NULL UNIQUE
+);
+
+CREATE TABLE asset_categories (
+  id INTEGER PRIMARY KEY,
+  category_code TEXT NOT NULL UNIQUE,
+  category_name TEXT NOT NULL UNIQUE
+);
+
+CREATE TABLE employees (
+  id INTEGER PRIMARY KEY,
+  employee_code TEXT NOT NULL UNIQUE,
+  full_name TEXT NOT NULL,
+  job_title TEXT NOT NULL DEFAULT '',
+  site_id INTEGER REFERENCES sites(id),
+  department_id INTEGER REFERENCES departments(id),
+  is_active INTEGER NOT NULL DEFAULT 1
+);
+CREATE INDEX employees_site ON employees(site_id);
+
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY,
+  username TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  full_name TEXT NOT NULL,
+  role TEXT NOT NULL,
+  email TEXT NOT NULL,
+  site_id INTEGER REFERENCES sites(id),
+  modules TEXT NOT NULL,
+  capabilities TEXT NOT NULL,
+  is_active INTEGER NOT NULL DEFAULT 1
+);
+
+-- Only a hash of each bearer token is kept.
+CREATE TABLE sessions (
+  id INTEGER PRIMARY KEY,
+  token_hash TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  device_name TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  revoked_at TEXT
+);
+
+CREATE TABLE fixed_assets (
+  id INTEGER PRIMARY KEY,
+  asset_code TEXT UNIQUE,
+  asset_name TEXT NOT NULL,
+  category_id INTEGER REFERENCES asset_categories(id),
+  branch_id INTEGER REFERENCES branches(id),
+  site_id INTEGER REFERENCES sites(id),
+  acquisition_date TEXT NOT NULL,
+  acquisition_cost REAL NOT NULL DEFAULT 0,
+  current_book_value REAL,
+  asset_status TEXT NOT NULL,
+  remarks TEXT NOT NULL DEFAULT '',
+  created_by INTEGER REFERENCES users(id),
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE asset_assignments (
+  id INTEGER PRIMARY KEY,
+  assignment_ref_no TEXT UNIQUE,
+  asset_id INTEGER NOT NULL REFERENCES fixed_assets(id),
+  employee_id INTEGER REFERENCES employees(id),
+  site_id INTEGER REFERENCES sites(id),
+  assigned_date TEXT NOT NULL,
+  return_date TEXT,
+  status TEXT NOT NULL,
+  approval_status TEXT NOT NULL,
+  remarks TEXT NOT NULL DEFAULT '',
+  created_by INTEGER REFERENCES users(id),
+  created_at TEXT NOT NULL
+);
+
+-- completion_pct keeps the JSON text of the number as filed (75, 75.0 and 45.5 differ on the wire).
+CREATE TABLE operational_plans (
+  id INTEGER PRIMARY KEY,
+  plan_ref_no TEXT UNIQUE,
+  plan_type TEXT NOT NULL,
+  title TEXT NOT NULL,
+  plan_date TEXT NOT NULL,
+  activity_shift TEXT,
+  activity_start_time TEXT,
+  activity_end_time TEXT,
+  period_start TEXT,
+  period_end TEXT,
+  department_id INTEGER REFERENCES departments(id),
+  site_id INTEGER REFERENCES sites(id),
+  work_location_area TEXT,
+  responsible_employee_id INTEGER REFERENCES employees(id),
+  priority TEXT NOT NULL,
+  status TEXT NOT NULL,
+  completion_pct TEXT NOT NULL DEFAULT '0',
+  planned_work TEXT,
+  activity_summary TEXT,
+  completed_work TEXT,
+  request_details TEXT,
+  resources_required TEXT,
+  equipment_used TEXT,
+  manpower_count INTEGER,
+  safety_notes TEXT,
+  supervisor_remarks TEXT,
+  challenges TEXT,
+  incomplete_reason TEXT,
+  corrective_action TEXT,
+  next_step TEXT,
+  approval_status TEXT NOT NULL DEFAULT 'pending',
+  created_by INTEGER REFERENCES users(id),
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+
+CREATE TABLE hse_records (
+  id INTEGER PRIMARY KEY,
+  hse_ref_no TEXT UNIQUE,
+  record_type TEXT NOT NULL,
+  record_date TEXT NOT NULL,
+  site_id INTEGER REFERENCES sites(id),
+  department_id INTEGER REFERENCES departments(id),
+  severity TEXT NOT NULL,
+  title TEXT NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  corrective_action TEXT NOT NULL DEFAULT '',
+  latitude REAL,
+  longitude REAL,
+  attachment_notes TEXT NOT NULL DEFAULT '',
+  status TEXT NOT NULL DEFAULT 'open',
+  created_by INTEGER REFERENCES users(id),
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE equipment_inspections (
+  id INTEGER PRIMARY KEY,
+  inspection_ref_no TEXT UNIQUE,
+  inspection_date TEXT NOT NULL,
+  asset_id INTEGER REFERENCES fixed_assets(id),
+  site_id INTEGER REFERENCES sites(id),
+  inspection_type TEXT NOT NULL,
+  condition_status TEXT NOT NULL,
+  meter_reading INTEGER,
+  checklist_notes TEXT NOT NULL DEFAULT '',
+  defects_found TEXT NOT NULL DEFAULT '',
+  maintenance_required TEXT NOT NULL DEFAULT '',
+  latitude REAL,
+  longitude REAL,
+  attachment_notes TEXT NOT NULL DEFAULT '',
+  created_by INTEGER REFERENCES users(id),
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE fuel_logs (
+  id INTEGER PRIMARY KEY,
+  fuel_ref_no TEXT UNIQUE,
+  fuel_date TEXT NOT NULL,
+  asset_id INTEGER REFERENCES fixed_assets(id),
+  site_id INTEGER REFERENCES sites(id),
+  litres REAL NOT NULL,
+  unit_cost REAL NOT NULL,
+  total_cost REAL NOT NULL,
+  odometer_or_hours INTEGER,
+  supplier_or_station TEXT NOT NULL DEFAULT '',
+  purpose TEXT NOT NULL DEFAULT '',
+  receipt_notes TEXT NOT NULL DEFAULT '',
+  latitude REAL,
+  longitude REAL,
+  created_by INTEGER REFERENCES users(id),
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE production_reports (
+  id INTEGER PRIMARY KEY,
+  production_ref_no TEXT UNIQUE,
+  production_date TEXT NOT NULL,
+  site_id INTEGER REFERENCES sites(id),
+  shift TEXT NOT NULL,
+  ore_tonnes REAL NOT NULL,
+  waste_tonnes REAL NOT NULL,
+  grade REAL,
+  truck_loads INTEGER NOT NULL,
+  activity_summary TEXT NOT NULL DEFAULT '',
+  constraints TEXT NOT NULL DEFAULT '',
+  latitude REAL,
+  longitude REAL,
+  attachment_notes TEXT NOT NULL DEFAULT '',
+  created_by INTEGER REFERENCES users(id),
+  created_at TEXT NOT NULL
+);
+
+-- public_id is the unguessable part of the file address; the file on disk is named by it alone.
+CREATE TABLE attachments (
+  id INTEGER PRIMARY KEY,
+  public_id TEXT NOT NULL UNIQUE,
+  file_name TEXT NOT NULL,
+  original_name TEXT NOT NULL,
+  mime_type TEXT NOT NULL,
+  size_bytes INTEGER NOT NULL,
+  related_type TEXT NOT NULL,
+  related_ref_no TEXT,
+  uploaded_by INTEGER REFERENCES users(id),
+  created_at TEXT NOT NULL
+);
+CREATE INDEX attachments_related ON attachments(related_type, related_ref_no);
+
+CREATE TABLE mobile_documents (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  document_type TEXT NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  file_url TEXT NOT NULL DEFAULT '',
+  is_published INTEGER NOT NULL DEFAULT 1,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE purchase_requests (
+  id INTEGER PRIMARY KEY,
+  pr_ref_no TEXT UNIQUE,
+  request_date TEXT NOT NULL,
+  department_id INTEGER REFERENCES departments(id),
+  site_id INTEGER REFERENCES sites(id),
+  item_description TEXT NOT NULL,
+  quantity REAL NOT NULL,
+  unit_name TEXT NOT NULL DEFAULT '',
+  estimated_unit_cost REAL NOT NULL,
+  justification TEXT NOT NULL DEFAULT '',
+  status TEXT NOT NULL,
+  requested_by INTEGER REFERENCES users(id),
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE purchase_orders (
+  id INTEGER PRIMARY KEY,
+  po_ref_no TEXT UNIQUE,
+  purchase_request_id INTEGER REFERENCES purchase_requests(id),
+  order_date TEXT NOT NULL,
+  order_description TEXT NOT NULL,
+  vendor_name TEXT NOT NULL,
+  total_cost REAL NOT NULL,
+  status TEXT NOT NULL,
+  expected_delivery TEXT,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE notifications (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  title TEXT NOT NULL,
+  message TEXT NOT NULL,
+  module_name TEXT NOT NULL,
+  priority TEXT NOT NULL DEFAULT 'normal',
+  is_read INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL,
+  read_at TEXT
+);
+CREATE INDEX notifications_user ON notifications(user_id, is_read);
+
+CREATE TABLE audit_logs (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER REFERENCES users(id),
+  user_name TEXT NOT NULL,
+  action TEXT NOT NULL,
+  target_type TEXT NOT NULL,
+  target_ref TEXT,
+  details TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE approval_history (
+  id INTEGER PRIMARY KEY,
+  target_type TEXT NOT NULL,
+  target_id INTEGER NOT NULL,
+  target_ref TEXT,
+  action TEXT NOT NULL,
+  user_id INTEGER REFERENCES users(id),
+  user_name TEXT NOT NULL,
+  comment TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE attendance_sessions (
+  id INTEGER PRIMARY KEY,
+  site_id INTEGER NOT NULL REFERENCES sites(id),
+  attendance_date TEXT NOT NULL,
+  shift TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT 'open',
+  opened_by INTEGER REFERENCES users(id),
+  opened_at TEXT NOT NULL,
+  closed_by INTEGER REFERENCES users(id),
+  closed_at TEXT,
+  remarks TEXT NOT NULL DEFAULT '',
+  UNIQUE (site_id, attendance_date, shift)
+);
+
+CREATE TABLE attendance_marks (
+  id INTEGER PRIMARY KEY,
+  session_id INTEGER NOT NULL REFERENCES attendance_sessions(id),
+  employee_id INTEGER NOT NULL REFERENCES employees(id),
+  attendance_status TEXT NOT NULL,
+  mark_method TEXT NOT NULL,
+  remarks TEXT NOT NULL DEFAULT '',
+  check_in_time TEXT,
+  marked_by INTEGER REFERENCES users(id),
+  marked_at TEXT NOT NULL,
+  UNIQUE (session_id, employee_id)
+);
+
+-- Holding area: drafts wait here for review and import into the ERP proper.
+CREATE TABLE offline_drafts (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  draft_type TEXT,
+  title TEXT,
+  payload TEXT NOT NULL,
+  idempotency_key TEXT,
+  status TEXT NOT NULL DEFAULT 'pending_review',
+  created_at TEXT NOT NULL,
+  UNIQUE (user_id, idempotency_key)
+);
+`;
+
+export const migrations: readonly string[] = [initial];
