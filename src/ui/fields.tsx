@@ -75,7 +75,7 @@ function SelectOverChoices<T>(props: {
   const { label, choices, selected, onChange, disabled } = props;
   return (
     <IonSelect
-      className="orv-field"
+      className="orv-form-field"
       fill="outline"
       label={label}
       labelPlacement="floating"
@@ -171,7 +171,7 @@ export function TextField(props: {
     : undefined;
   return (
     <IonInput
-      className="orv-field"
+      className="orv-form-field"
       fill="outline"
       label={props.label}
       labelPlacement="floating"
@@ -220,7 +220,7 @@ export function MultilineField(props: {
   const maxRows = Math.max(minRows, props.maxRows ?? 4);
   return (
     <IonTextarea
-      className="orv-field orv-multiline"
+      className="orv-form-field orv-multiline"
       style={{ '--orv-max-rows': maxRows } as React.CSSProperties}
       fill="outline"
       label={props.label}
@@ -236,7 +236,7 @@ export function MultilineField(props: {
 
 /** Two fields side by side, of equal width. */
 export function FieldRow({ children }: { children: ReactNode }) {
-  return <div className="orv-field-row">{children}</div>;
+  return <div className="orv-form-row">{children}</div>;
 }
 
 function openOnKey(open: () => void) {
@@ -259,7 +259,7 @@ function PickerBox(props: {
   const { label, text, onOpen, clear } = props;
   return (
     <IonInput
-      className={`orv-field orv-picker-box${text === null ? ' orv-unset' : ''}`}
+      className={`orv-form-field orv-picker-box${text === null ? ' orv-unset' : ''}`}
       fill="outline"
       label={label}
       labelPlacement="floating"

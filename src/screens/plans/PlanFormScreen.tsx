@@ -86,8 +86,8 @@ function PlanFormBody({ api, planType, lookups }: { api: ApiClient; planType: st
   };
 
   return (
-    <div className="orv-form">
-      <div className="orv-banner-gap">
+    <div className="orv-plan-form">
+      <div className="orv-plan-banner">
         <InfoBanner text={daily ? DAILY_BANNER : OTHER_BANNER} />
       </div>
       <ChoiceField
@@ -176,7 +176,7 @@ function PlanFormBody({ api, planType, lookups }: { api: ApiClient; planType: st
           <MultilineField label="Supervisor / Manager Remarks" minRows={2} maxRows={4} {...text('remarks')} />
         </>
       )}
-      <div className="orv-form-actions">
+      <div className="orv-plan-actions">
         <IonButton expand="block" className="orv-gold" disabled={saving} onClick={() => void save()}>
           <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
           Save to ERP

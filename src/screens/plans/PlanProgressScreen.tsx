@@ -64,8 +64,8 @@ export function PlanProgressScreen({ api, plan }: { api: ApiClient; plan: JsonOb
 
   return (
     <ScreenFrame title="Update Progress">
-      <div className="orv-form">
-        <div className="orv-banner-gap">
+      <div className="orv-plan-form">
+        <div className="orv-plan-banner">
           <InfoBanner text={bannerText(plan)} />
         </div>
         <TextField label="Title" {...text('title')} />
@@ -83,9 +83,9 @@ export function PlanProgressScreen({ api, plan }: { api: ApiClient; plan: JsonOb
             onChange={(code) => code && set('priority', code)}
           />
         </FieldRow>
-        <p className="orv-completion-label">{`Completion ${roundHalfAwayFromZero(form.completion)}%`}</p>
+        <p className="orv-plan-completion">{`Completion ${roundHalfAwayFromZero(form.completion)}%`}</p>
         <IonRange
-          className="orv-completion-slider"
+          className="orv-plan-slider"
           aria-label="Completion"
           min={0}
           max={100}
@@ -139,10 +139,10 @@ export function PlanProgressScreen({ api, plan }: { api: ApiClient; plan: JsonOb
         <MultilineField label="Why Not Complete?" minRows={2} maxRows={4} {...text('incompleteReason')} />
         <MultilineField label="Corrective Action" minRows={2} maxRows={4} {...text('correctiveAction')} />
         <MultilineField label="Next Step" minRows={2} maxRows={4} {...text('nextStep')} />
-        <div className="orv-form-actions">
+        <div className="orv-plan-actions">
           <IonButton expand="block" className="orv-gold" disabled={saving} onClick={() => void save()}>
             {saving ? (
-              <IonSpinner slot="start" name="crescent" className="orv-button-spinner" aria-hidden="true" />
+              <IonSpinner slot="start" name="crescent" className="orv-plan-spinner" aria-hidden="true" />
             ) : (
               <IonIcon slot="start" icon={syncOutline} aria-hidden="true" />
             )}

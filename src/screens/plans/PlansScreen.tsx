@@ -114,7 +114,7 @@ export function PlansScreen({ api, user }: { api: ApiClient; user: JsonObject })
           return (
             <>
               <SectionTitle title="Operational Monitoring" icon={checkmarkDoneOutline} />
-              <div className="orv-banner-gap">
+              <div className="orv-plan-banner">
                 <InfoBanner text="Daily, weekly, and monthly plans are entered by Engineer Geologist, Site Manager, or Operations Manager. Daily requests are managed by Site Manager." />
               </div>
               {mayCreate && (
