@@ -1,0 +1,125 @@
+// Guards a stored session: the device's owner confirms before the shell opens. Plain React and
+// CSS, so a locked start does not wait for the Ionic bundle (it loads meanwhile).
+import { useEffect, useRef, useState } from 'react';
+import type { ApiClient } from '../api/ApiClient';
+import type { JsonObject } from '../api/json';
+import { type DeviceAuth, deviceAuth } from '../platform/deviceAuth';
+import { textValue } from '../ui/format';
+import { useNav } from '../ui/navigation';
+import { useMounted } from '../ui/useMounted';
+import { BrandLogo } from './BrandLogo';
+import { PlainIcon } from './PlainIcon';
+import { fingerPrint, lockClosed, lockOpen, logOut } from './plainIcons';
+import { LazyMainShell, loadMainShell, SessionHome } from './session';
+import './lock.css';
+
+export const unlockReason = 'Unlock ORVANTA operations with Face ID, fingerprint, or device PIN.';
+export const cancelledMessage = 'Unlock was cancelled. Try again.';
+export const notReadyMessage = 'Secure unlock is not ready on this device. Use logout and login if needed.';
+
+export interface BiometricLockScreenProps {
+  api: ApiClient;
+  user: JsonObject;
+  auth?: DeviceAuth;
+}
+
+export function welcomeBack(user: JsonObject): string {
+  const name = Object.hasOwn(user, 'full_name') ? user.full_name : null;
+  return `Welcome back, ${name === null ? 'Team' : textValue(name)}`;
+}
+
+export function BiometricLockScreen({ api, user, auth = deviceAuth() }: BiometricLockScreenProps) {
+  const nav = useNav();
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  const [biometrics, setBiometrics] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const started = useRef(false);
+
+  const openShell = () => nav.replace(() => <LazyMainShell api={api} user={user} />);
+
+  const unlock = async () => {
+    setBusy(true);
+    setError(null);
+    try {
+      const supported = await auth.isDeviceSupported();
+      const canCheck = await auth.canCheckBiometrics();
+      if (mounted()) setBiometrics(supported || canCheck);
+      const confirmed = await auth.authenticate(unlockReason);
+      if (!mounted()) return;
+      if (confirmed) openShell();
+      else setError(cancelledMessage);
+    } catch {
+      if (mounted()) setError(notReadyMessage);
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one automatic attempt per screen
+  useEffect(() => {
+    void loadMainShell(); // fetched while the owner confirms
+    if (started.current) return;
+    started.current = true;
+    // Prompt right after the first frame, without a tap.
+    const frame = requestAnimationFrame(() => void unlock());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const disableLock = async () => {
+    await api.setAppLockEnabled(false);
+    if (mounted()) openShell();
+  };
+
+  const switchAccount = async () => {
+    // The stored token is revoked on the server too (best effort), as the profile's Logout does.
+    try {
+      await api.request('/logout', { method: 'POST' });
+    } catch {
+      // signing out never depends on the backend
+    }
+    await api.clearSession();
+    if (mounted()) nav.resetTo(() => <SessionHome api={api} />);
+  };
+
+  return (
+    <main className="orv-lock">
+      <div className="orv-lock-scroll">
+        <div className="orv-lock-middle">
+          <BrandLogo size={118} />
+          <section className="orv-lock-panel">
+            <PlainIcon svg={biometrics ? fingerPrint : lockClosed} size={56} className="orv-lock-icon" />
+            <h1 className="orv-lock-title">Secure Operations Lock</h1>
+            <p className="orv-lock-welcome">{welcomeBack(user)}</p>
+            {error !== null && (
+              <p className="orv-lock-error" role="alert">
+                {error}
+              </p>
+            )}
+            <button
+              className="orv-gold-button"
+              disabled={busy}
+              aria-busy={busy}
+              onClick={() => void unlock()}
+            >
+              {busy ? <span className="orv-spinner" aria-hidden="true" /> : <PlainIcon svg={lockOpen} />}
+              {busy ? 'Checking...' : 'Unlock App'}
+            </button>
+            {error !== null && (
+              <button className="orv-text-button orv-lock-light" onClick={() => void disableLock()}>
+                Continue and disable app lock
+              </button>
+            )}
+          </section>
+        </div>
+        <button
+          className="orv-text-button orv-lock-light orv-lock-other"
+          onClick={() => void switchAccount()}
+        >
+          <PlainIcon svg={logOut} />
+          Use another account
+        </button>
+      </div>
+    </main>
+  );
+}

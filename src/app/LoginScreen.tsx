@@ -1,0 +1,102 @@
+// Sign-in with user name and password. Plain React and CSS: it is the first interactive screen
+// and must not wait for the Ionic bundle.
+import { useState } from 'react';
+import { type ApiClient, ApiException } from '../api/ApiClient';
+import { isJsonObject, type JsonObject } from '../api/json';
+import { deviceName } from '../api/settings';
+import { textValue } from '../ui/format';
+import { useMounted } from '../ui/useMounted';
+import { BrandLogo } from './BrandLogo';
+import { PlainIcon } from './PlainIcon';
+import { lockClosed, logIn, person } from './plainIcons';
+import './login.css';
+
+export interface LoginScreenProps {
+  api: ApiClient;
+  onSignedIn: (user: JsonObject) => void;
+}
+
+/** The sign-in body: the user name trimmed, the password exactly as typed. */
+export function loginBody(username: string, password: string): JsonObject {
+  return { username: username.trim(), password, device_name: deviceName };
+}
+
+export function LoginScreen({ api, onSignedIn }: LoginScreenProps) {
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useMounted();
+
+  const signIn = async () => {
+    setBusy(true);
+    setError(null);
+    try {
+      const answer = await api.request('/login', { method: 'POST', body: loginBody(username, password) });
+      const token = textValue(answer.token);
+      const user = answer.user;
+      // An answer without a user record (or token) stores no session and signs nobody in.
+      if (!isJsonObject(user) || token.length === 0) return;
+      await api.saveSession(token, user);
+      if (mounted()) onSignedIn(user);
+    } catch (e) {
+      if (e instanceof ApiException && mounted()) setError(e.message);
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <main className="orv-login">
+      <div className="orv-login-scroll">
+        <div className="orv-login-card">
+          <BrandLogo size={110} full />
+          <h1 className="orv-login-title">ORVANTA</h1>
+          <p className="orv-login-line">Mining operations mobile command platform</p>
+          <label className="orv-field">
+            <span className="orv-field-label">Username</span>
+            <PlainIcon svg={person} className="orv-field-icon" />
+            <input
+              className="orv-field-input"
+              value={username}
+              onChange={(e) => setUsername(e.target.value)}
+              autoComplete="username"
+              autoCapitalize="none"
+              autoCorrect="off"
+              spellCheck={false}
+              enterKeyHint="next"
+            />
+          </label>
+          <label className="orv-field">
+            <span className="orv-field-label">Password</span>
+            <PlainIcon svg={lockClosed} className="orv-field-icon" />
+            <input
+              className="orv-field-input"
+              type="password"
+              value={password}
+              onChange={(e) => setPassword(e.target.value)}
+              onKeyDown={(e) => {
+                // The keyboard's submit signs in even while a sign-in is under way.
+                if (e.key === 'Enter') void signIn();
+              }}
+              autoComplete="current-password"
+              autoCapitalize="none"
+              autoCorrect="off"
+              spellCheck={false}
+              enterKeyHint="go"
+            />
+          </label>
+          {error !== null && (
+            <p className="orv-login-error" role="alert">
+              {error}
+            </p>
+          )}
+          <button className="orv-gold-button" disabled={busy} aria-busy={busy} onClick={() => void signIn()}>
+            {busy ? <span className="orv-spinner" aria-hidden="true" /> : <PlainIcon svg={logIn} />}
+            Login to Mobile Platform
+          </button>
+        </div>
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,183 @@
+// The signed-in home: brand app bar with lock and notifications, the tab pages the user's
+// capabilities allow, and a floating navigation bar. Loads with the Ionic runtime.
+import './ionic';
+import { IonButton, IonButtons, IonIcon, IonTitle } from '@ionic/react';
+import {
+  checkmarkDoneOutline,
+  cogOutline,
+  constructOutline,
+  cubeOutline,
+  gridOutline,
+  lockClosedOutline,
+  notificationsOutline,
+  personOutline,
+} from 'ionicons/icons';
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import type { ApiClient } from '../api/ApiClient';
+import type { JsonObject } from '../api/json';
+import { NotificationCenterScreen } from '../screens/activity/NotificationCenterScreen';
+import { LoadingList } from '../ui/elements';
+import { useNav } from '../ui/navigation';
+import { showSnack } from '../ui/notices';
+import { AppBar } from '../ui/screen';
+import { useMounted } from '../ui/useMounted';
+import { BiometricLockScreen } from './BiometricLockScreen';
+import { BrandLogo } from './BrandLogo';
+import { ProfileScreen } from './ProfileScreen';
+import { shellTabs, type TabKey, tabLabels } from './shellTabs';
+import './shell.css';
+
+const DashboardScreen = lazy(() =>
+  import('../screens/dashboard/DashboardScreen').then((m) => ({ default: m.DashboardScreen })),
+);
+const PlansScreen = lazy(() =>
+  import('../screens/plans/PlansScreen').then((m) => ({ default: m.PlansScreen })),
+);
+const FieldOperationsScreen = lazy(() =>
+  import('../screens/field/FieldOperationsScreen').then((m) => ({ default: m.FieldOperationsScreen })),
+);
+const ProcurementScreen = lazy(() =>
+  import('../screens/procurement/ProcurementScreen').then((m) => ({ default: m.ProcurementScreen })),
+);
+const AssetsScreen = lazy(() =>
+  import('../screens/procurement/AssetsScreen').then((m) => ({ default: m.AssetsScreen })),
+);
+
+const tabIcons: Record<TabKey, string> = {
+  home: gridOutline,
+  plans: checkmarkDoneOutline,
+  field: constructOutline,
+  procure: cubeOutline,
+  assets: cogOutline,
+  profile: personOutline,
+};
+
+function tabPage(tab: TabKey, api: ApiClient, user: JsonObject): ReactNode {
+  switch (tab) {
+    case 'home':
+      return <DashboardScreen api={api} user={user} />;
+    case 'plans':
+      return <PlansScreen api={api} user={user} />;
+    case 'field':
+      return <FieldOperationsScreen api={api} user={user} />;
+    case 'procure':
+      return <ProcurementScreen api={api} />;
+    case 'assets':
+      return <AssetsScreen api={api} />;
+    case 'profile':
+      return <ProfileScreen api={api} user={user} />;
+  }
+}
+
+export const syncedNotice = (count: number) => `${count} offline draft(s) synced to ERP.`;
+
+// Length of the tab change: the new page fades and slides in while the old one leaves.
+const TAB_CHANGE_MS = 280;
+
+interface ShownPage {
+  /** New on every selection, so the page is created afresh and loads again. */
+  serial: number;
+  tab: TabKey;
+  leaving: boolean;
+}
+
+export function MainShell({ api, user }: { api: ApiClient; user: JsonObject }) {
+  const nav = useNav();
+  const mounted = useMounted();
+  const tabs = shellTabs(user);
+  const [selected, setSelected] = useState(0);
+  const index = selected < tabs.length ? selected : 0;
+  const [pages, setPages] = useState<ShownPage[]>([{ serial: 0, tab: tabs[index], leaving: false }]);
+  const serial = useRef(0);
+
+  const select = (next: number) => {
+    if (next === index) return;
+    setSelected(next);
+    serial.current += 1;
+    const entering = { serial: serial.current, tab: tabs[next], leaving: false };
+    setPages((shown) => [...shown.filter((p) => !p.leaving).map((p) => ({ ...p, leaving: true })), entering]);
+  };
+
+  useEffect(() => {
+    if (!pages.some((p) => p.leaving)) return;
+    const timer = setTimeout(() => setPages((shown) => shown.filter((p) => !p.leaving)), TAB_CHANGE_MS);
+    return () => clearTimeout(timer);
+  }, [pages]);
+
+  // Quiet upload of the offline drafts, once per shell; failures wait for the next shell.
+  const synced = useRef(false);
+  useEffect(() => {
+    if (synced.current) return;
+    synced.current = true;
+    api.syncLocalDrafts().then(
+      (count) => {
+        if (count > 0 && mounted()) showSnack(syncedNotice(count));
+      },
+      () => {},
+    );
+  }, [api, mounted]);
+
+  // Notices float above the navigation bar while the shell is the screen on top.
+  useEffect(() => {
+    if (!nav.isTop) return;
+    const style = document.documentElement.style;
+    style.setProperty('--orv-notice-bottom', '96px');
+    return () => {
+      style.removeProperty('--orv-notice-bottom');
+    };
+  }, [nav.isTop]);
+
+  const lock = () => nav.replace(() => <BiometricLockScreen api={api} user={user} />);
+  const openNotifications = () => void nav.push(() => <NotificationCenterScreen api={api} />);
+
+  return (
+    <div className="ion-page orv-shell">
+      <AppBar className="orv-shell-bar">
+        <div slot="start" className="orv-shell-brand">
+          <BrandLogo size={38} />
+        </div>
+        <IonTitle>ORVANTA</IonTitle>
+        <IonButtons slot="end">
+          <IonButton aria-label="Lock app" title="Lock app" onClick={lock}>
+            <IonIcon slot="icon-only" icon={lockClosedOutline} aria-hidden="true" />
+          </IonButton>
+          <IonButton aria-label="Notifications" title="Notifications" onClick={openNotifications}>
+            <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+      </AppBar>
+      <div className="orv-tab-stage">
+        {pages.map((page) => (
+          <div
+            key={page.serial}
+            className={`orv-tab-page${page.leaving ? ' orv-tab-leaving' : page.serial > 0 ? ' orv-tab-entering' : ''}`}
+            role="tabpanel"
+            aria-label={tabLabels[page.tab]}
+            aria-hidden={page.leaving}
+            inert={page.leaving}
+          >
+            <Suspense fallback={<LoadingList />}>{tabPage(page.tab, api, user)}</Suspense>
+          </div>
+        ))}
+      </div>
+      <nav className="orv-tab-bar" aria-label="Main">
+        <div role="tablist" className="orv-tab-list">
+          {tabs.map((tab, i) => (
+            <button
+              key={tab}
+              role="tab"
+              aria-selected={i === index}
+              className={i === index ? 'orv-tab orv-tab-selected' : 'orv-tab'}
+              onClick={() => select(i)}
+            >
+              <span className="orv-tab-indicator">
+                <IonIcon icon={tabIcons[tab]} aria-hidden="true" />
+              </span>
+              <span className="orv-tab-label">{tabLabels[tab]}</span>
+            </button>
+          ))}
+        </div>
+      </nav>
+    </div>
+  );
+}

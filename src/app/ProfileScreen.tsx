@@ -1,0 +1,123 @@
+// The profile tab: who is signed in, the app-lock switch, the history screens and sign-out.
+import { IonButton, IonIcon, IonToggle, type ToggleCustomEvent } from '@ionic/react';
+import {
+  fingerPrint,
+  idCardOutline,
+  lockClosed,
+  logOutOutline,
+  searchOutline,
+  shieldCheckmarkOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { useState } from 'react';
+import type { ApiClient } from '../api/ApiClient';
+import type { JsonObject, JsonValue } from '../api/json';
+import { ApprovalHistoryScreen } from '../screens/activity/ApprovalHistoryScreen';
+import { AuditLogScreen } from '../screens/activity/AuditLogScreen';
+import { HeroPanel } from '../ui/cards';
+import { DataTile } from '../ui/elements';
+import { textValue } from '../ui/format';
+import { useNav } from '../ui/navigation';
+import { showSnack } from '../ui/notices';
+import { PageContent } from '../ui/screen';
+import { useMounted } from '../ui/useMounted';
+import { BiometricLockScreen } from './BiometricLockScreen';
+import { SessionHome } from './session';
+import './profile.css';
+
+const own = (record: JsonObject, key: string): JsonValue | undefined =>
+  Object.hasOwn(record, key) ? record[key] : undefined;
+
+const orFallback = (value: JsonValue | undefined, fallback: string) =>
+  value === null || value === undefined ? fallback : textValue(value);
+
+/** The role modules line: the list's elements as text joined by ", "; "No modules" without a list. */
+export function modulesLine(user: JsonObject): string {
+  const modules = own(user, 'modules');
+  return Array.isArray(modules) ? modules.map((m) => textValue(m)).join(', ') : 'No modules';
+}
+
+export function ProfileScreen({ api, user }: { api: ApiClient; user: JsonObject }) {
+  const nav = useNav();
+  const mounted = useMounted();
+  const [lockOn, setLockOn] = useState(() => api.appLockEnabled());
+  // Redraws the switch from `lockOn` when storing its new value failed.
+  const [switchKey, setSwitchKey] = useState(0);
+
+  const updateAppLock = async (enabled: boolean) => {
+    try {
+      await api.setAppLockEnabled(enabled);
+    } catch {
+      if (mounted()) setSwitchKey((k) => k + 1);
+      return;
+    }
+    if (!mounted()) return;
+    setLockOn(enabled);
+    showSnack(enabled ? 'Secure app lock enabled.' : 'Secure app lock disabled.');
+  };
+
+  const logout = async () => {
+    try {
+      await api.request('/logout', { method: 'POST' });
+    } catch {
+      // signing out never depends on the backend
+    }
+    await api.clearSession();
+    // Also when the user has left this tab meanwhile: a shell without a session must not stay up.
+    nav.resetTo(() => <SessionHome api={api} />);
+  };
+
+  return (
+    <PageContent>
+      <HeroPanel user={user} />
+      <DataTile
+        icon={idCardOutline}
+        title={orFallback(own(user, 'username'), 'Username')}
+        subtitle={orFallback(own(user, 'email'), 'No email')}
+      />
+      <DataTile icon={shieldCheckmarkOutline} title="Role Modules" subtitle={modulesLine(user)} />
+      <div className="orv-lock-card">
+        <span className="orv-lock-card-badge">
+          <IonIcon icon={fingerPrint} aria-hidden="true" />
+        </span>
+        <div className="orv-lock-card-text">
+          <div className="orv-lock-card-title" id="orv-app-lock-title">
+            Face / Fingerprint App Lock
+          </div>
+          <div className="orv-lock-card-subtitle">
+            Require biometric, device PIN, or passcode when opening the saved session.
+          </div>
+        </div>
+        <IonToggle
+          key={switchKey}
+          checked={lockOn}
+          aria-labelledby="orv-app-lock-title"
+          onIonChange={(e: ToggleCustomEvent) => void updateAppLock(e.detail.checked)}
+        />
+      </div>
+      <IonButton
+        className="orv-gold orv-profile-button"
+        expand="block"
+        disabled={!lockOn}
+        onClick={() => nav.replace(() => <BiometricLockScreen api={api} user={user} />)}
+      >
+        <IonIcon slot="start" icon={lockClosed} aria-hidden="true" />
+        Lock App Now
+      </IonButton>
+      <div className="orv-profile-row">
+        <IonButton fill="outline" onClick={() => void nav.push(() => <AuditLogScreen api={api} />)}>
+          <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
+          Audit Logs
+        </IonButton>
+        <IonButton fill="outline" onClick={() => void nav.push(() => <ApprovalHistoryScreen api={api} />)}>
+          <IonIcon slot="start" icon={timeOutline} aria-hidden="true" />
+          Approvals
+        </IonButton>
+      </div>
+      <IonButton className="orv-profile-button" fill="outline" expand="block" onClick={() => void logout()}>
+        <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
+        Logout
+      </IonButton>
+    </PageContent>
+  );
+}

@@ -1,0 +1,53 @@
+// Renders the brand SVGs of this folder to the JPEG and PNG assets under public/ with Debian's
+// Chromium (Roboto from @fontsource). Run after changing an SVG: npx tsx src/app/brand/render-brand.ts
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../../../e2e/chromium';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = resolve(here, '../../..');
+const fonts = join(root, 'node_modules/@fontsource/roboto/files');
+const fontFace = (weight: number) =>
+  `@font-face{font-family:Roboto;font-weight:${weight};src:url(${pathToFileURL(join(fonts, `roboto-latin-${weight}-normal.woff2`))})}`;
+
+const outputs = [
+  {
+    svg: 'orvanta_app_icon.svg',
+    file: 'public/assets/brand/orvanta_app_icon.jpg',
+    width: 1024,
+    height: 1024,
+  },
+  { svg: 'orvanta_logo.svg', file: 'public/assets/brand/orvanta_logo.jpg', width: 1650, height: 1000 },
+  { svg: 'orvanta_app_icon.svg', file: 'public/assets/icons/icon-512.png', width: 512, height: 512 },
+  { svg: 'orvanta_app_icon.svg', file: 'public/assets/icons/icon-192.png', width: 192, height: 192 },
+  { svg: 'orvanta_app_icon.svg', file: 'public/assets/icons/apple-touch-icon.png', width: 180, height: 180 },
+  { svg: 'orvanta_app_icon.svg', file: 'public/assets/icons/favicon-32.png', width: 32, height: 32 },
+];
+
+const work = mkdtempSync(join(tmpdir(), 'orvanta-brand-'));
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+try {
+  const page = await browser.newPage();
+  for (const { svg, file, width, height } of outputs) {
+    const source = readFileSync(join(here, svg), 'utf8');
+    await page.setViewportSize({ width, height });
+    const html = join(work, 'brand.html');
+    writeFileSync(
+      html,
+      `<style>${fontFace(700)}${fontFace(900)}html,body{margin:0}svg{display:block;width:${width}px;height:${height}px}</style>${source}`,
+    );
+    await page.goto(pathToFileURL(html).href);
+    await page.evaluate(() => document.fonts.ready);
+    const type = file.endsWith('.jpg') ? 'jpeg' : 'png';
+    const image = await page.screenshot({ type, ...(type === 'jpeg' ? { quality: 90 } : {}) });
+    mkdirSync(dirname(join(root, file)), { recursive: true });
+    writeFileSync(join(root, file), image);
+    console.log(`${file} ${width}×${height}`);
+  }
+} finally {
+  await browser.close();
+  rmSync(work, { recursive: true, force: true });
+}

@@ -1,0 +1,39 @@
+// Approval decisions on plans, purchase requests and asset assignments.
+import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
+import type { ApiClient } from '../../api/ApiClient';
+import { EmptyState, InfoBanner, RequestBody } from '../../ui/elements';
+import { ScreenFrame } from '../../ui/screen';
+import { useRequest } from '../../ui/useRequest';
+import { approvalEntry, isApproval, recordList } from './activity';
+import { TimelineTile } from './TimelineTile';
+import './activity.css';
+
+export function ApprovalHistoryScreen({ api }: { api: ApiClient }) {
+  const history = useRequest(async () => recordList(await api.request('/approval-history'), 'history'));
+  return (
+    <ScreenFrame title="Approval History" onRefresh={history.reload}>
+      <RequestBody request={history}>
+        {(entries) => (
+          <>
+            <InfoBanner text="Approval decisions for plans, purchase requests, and asset assignments." />
+            {entries.length === 0 ? (
+              <EmptyState
+                title="No approval history"
+                message="Approved and rejected workflow items will appear here."
+              />
+            ) : (
+              entries.map((item, i) => (
+                <TimelineTile
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced as a whole
+                  key={i}
+                  entry={approvalEntry(item)}
+                  icon={isApproval(item) ? checkmarkCircleOutline : closeCircleOutline}
+                />
+              ))
+            )}
+          </>
+        )}
+      </RequestBody>
+    </ScreenFrame>
+  );
+}

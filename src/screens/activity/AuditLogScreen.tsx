@@ -1,0 +1,33 @@
+// The backend's security trail of important mobile actions.
+import { documentTextOutline } from 'ionicons/icons';
+import type { ApiClient } from '../../api/ApiClient';
+import { EmptyState, InfoBanner, RequestBody } from '../../ui/elements';
+import { ScreenFrame } from '../../ui/screen';
+import { useRequest } from '../../ui/useRequest';
+import { auditEntry, recordList } from './activity';
+import { TimelineTile } from './TimelineTile';
+import './activity.css';
+
+export function AuditLogScreen({ api }: { api: ApiClient }) {
+  const logs = useRequest(async () => recordList(await api.request('/audit-logs'), 'logs'));
+  return (
+    <ScreenFrame title="Mobile Audit Logs" onRefresh={logs.reload}>
+      <RequestBody request={logs}>
+        {(entries) => (
+          <>
+            <InfoBanner text="Security trail for important mobile actions, uploads, approvals, and field submissions." />
+            {entries.length === 0 ? (
+              <EmptyState title="No audit logs" message="Mobile actions will appear here after use." />
+            ) : (
+              entries.map((log, i) => (
+                // Entries have no key of their own that is sure to be unique; their order is fixed.
+                // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced as a whole
+                <TimelineTile key={i} entry={auditEntry(log)} icon={documentTextOutline} />
+              ))
+            )}
+          </>
+        )}
+      </RequestBody>
+    </ScreenFrame>
+  );
+}

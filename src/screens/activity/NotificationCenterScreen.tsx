@@ -1,0 +1,143 @@
+// The user's notifications: unread count, a read-state filter, mark one or all read.
+// Read state lives on the backend; every change is followed by a new load.
+import { IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { checkmarkCircleOutline, mailOpenOutline, notifications, notificationsOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { type ApiClient, ApiException } from '../../api/ApiClient';
+import type { JsonObject } from '../../api/json';
+import { EmptyState, RequestBody } from '../../ui/elements';
+import { showSnack } from '../../ui/notices';
+import { ScreenFrame } from '../../ui/screen';
+import { useMounted } from '../../ui/useMounted';
+import { useRequest } from '../../ui/useRequest';
+import {
+  isRead,
+  markReadPath,
+  notificationSubtitle,
+  notificationsPath,
+  notificationTitle,
+  type ReadFilter,
+  recordList,
+  unreadCountLine,
+} from './activity';
+import './activity.css';
+
+const filters: Array<[ReadFilter, string]> = [
+  ['all', 'All'],
+  ['unread', 'Unread'],
+  ['read', 'Read'],
+];
+
+export function NotificationCenterScreen({ api }: { api: ApiClient }) {
+  const mounted = useMounted();
+  const [filter, setFilter] = useState<ReadFilter>('all');
+  const path = notificationsPath(filter);
+  const list = useRequest(async () => {
+    const answer = await api.request(path);
+    return { answer, notifications: recordList(answer, 'notifications') };
+  }, [path]);
+
+  const post = async (target: string): Promise<boolean> => {
+    try {
+      await api.request(target, { method: 'POST' });
+      return mounted();
+    } catch (e) {
+      if (e instanceof ApiException && mounted()) showSnack(e.message);
+      return false;
+    }
+  };
+  const markRead = async (notification: JsonObject) => {
+    if (await post(markReadPath(notification))) list.reload();
+  };
+  const markAllRead = async () => {
+    if (!(await post('/notifications/read-all'))) return;
+    list.reload();
+    showSnack('All notifications marked as read.');
+  };
+
+  return (
+    <ScreenFrame
+      title="Notification Center"
+      onRefresh={list.reload}
+      actions={
+        <IonButton className="orv-read-all" onClick={() => void markAllRead()}>
+          Read all
+        </IonButton>
+      }
+    >
+      <RequestBody request={list}>
+        {({ answer, notifications: rows }) => (
+          <>
+            <section className="orv-alerts-header">
+              <span className="orv-alerts-bell">
+                <IonIcon icon={notifications} aria-hidden="true" />
+              </span>
+              <div>
+                <div className="orv-alerts-title">Smart Alerts</div>
+                <div className="orv-alerts-count">{unreadCountLine(answer)}</div>
+              </div>
+            </section>
+            <IonSegment
+              className="orv-read-filter"
+              value={filter}
+              onIonChange={(e) => setFilter((e.detail.value as ReadFilter | undefined) ?? 'all')}
+            >
+              {filters.map(([value, label]) => (
+                <IonSegmentButton key={value} value={value}>
+                  <IonLabel>{label}</IonLabel>
+                </IonSegmentButton>
+              ))}
+            </IonSegment>
+            {rows.length === 0 ? (
+              <EmptyState
+                title="No notifications"
+                message="Operational alerts and approvals will appear here."
+              />
+            ) : (
+              rows.map((n, i) => (
+                <NotificationTile
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced as a whole
+                  key={i}
+                  notification={n}
+                  onMarkRead={() => void markRead(n)}
+                />
+              ))
+            )}
+          </>
+        )}
+      </RequestBody>
+    </ScreenFrame>
+  );
+}
+
+export function NotificationTile({
+  notification,
+  onMarkRead,
+}: {
+  notification: JsonObject;
+  onMarkRead: () => void;
+}) {
+  const read = isRead(notification);
+  return (
+    <article className={read ? 'orv-notification orv-notification-read' : 'orv-notification'}>
+      <span className="orv-notification-badge">
+        <IonIcon icon={read ? mailOpenOutline : notificationsOutline} aria-hidden="true" />
+      </span>
+      <div className="orv-notification-text">
+        <div className="orv-notification-title">{notificationTitle(notification)}</div>
+        <div className="orv-notification-subtitle">{notificationSubtitle(notification)}</div>
+      </div>
+      {!read && (
+        <IonButton
+          className="orv-mark-read"
+          fill="clear"
+          aria-label="Mark read"
+          title="Mark read"
+          onClick={onMarkRead}
+        >
+          <IonIcon slot="icon-only" icon={checkmarkCircleOutline} aria-hidden="true" />
+        </IonButton>
+      )}
+    </article>
+  );
+}

@@ -1,0 +1,18 @@
+// One entry of the audit log or the approval history.
+import { IonIcon } from '@ionic/react';
+import type { TimelineEntry } from './activity';
+
+export function TimelineTile({ entry, icon }: { entry: TimelineEntry; icon: string }) {
+  return (
+    <article className="orv-timeline-tile">
+      <span className="orv-timeline-badge">
+        <IonIcon icon={icon} aria-hidden="true" />
+      </span>
+      <div className="orv-timeline-text">
+        <div className="orv-timeline-title">{entry.title}</div>
+        <div className="orv-timeline-summary">{entry.summary}</div>
+        <div className="orv-timeline-time">{entry.time}</div>
+      </div>
+    </article>
+  );
+}
