@@ -48,7 +48,7 @@ function targets() {
       kind: 'round',
     });
     // Adaptive icons: a 108 dp layer over the navy background, of which the launcher shows
-    // the middle 72 dp or less; the mark keeps to the 66 dp safe circle.
+    // the middle 72 dp or less.
     const layer = 108 * scale;
     list.push({
       file: join(res, `mipmap-${density}`, 'ic_launcher_foreground.png'),
@@ -111,8 +111,10 @@ async function drawInPage({ source, width, height, kind, background }) {
   if (kind === 'full') draw(0, 0, width, 'square');
   else if (kind === 'rounded' || kind === 'round') draw(0, 0, width, kind);
   else if (kind === 'foreground') {
-    const size = width * (66 / 108);
-    draw((width - size) / 2, (height - size) / 2, size, 'rounded');
+    // 90 dp: the launcher's mask (72 dp at most) shows only the image, whose mark (73 % of
+    // its width) then stays inside the 66 dp safe circle.
+    const size = width * (90 / 108);
+    draw((width - size) / 2, (height - size) / 2, size, 'square');
   } else {
     g.fillStyle = background;
     g.fillRect(0, 0, width, height);

@@ -304,6 +304,12 @@ describe('native projects', () => {
     expect(info.LSApplicationQueriesSchemes).toEqual(['https']);
     expect(info.CFBundleDisplayName).toBe('ORVANTA');
 
+    // The App Store refuses an app icon with an alpha channel: 1024 × 1024, PNG colour type 2 (RGB).
+    const icon = readFileSync(
+      join(root, 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png'),
+    );
+    expect([icon.readUInt32BE(16), icon.readUInt32BE(20), icon[25]]).toEqual([1024, 1024, 2]);
+
     const project = read('ios', 'App', 'App.xcodeproj', 'project.pbxproj');
     const ids = [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1]);
     expect(new Set(ids)).toEqual(new Set(['com.orvanta.field']));
