@@ -24,6 +24,7 @@ import { registerPlans } from './routes/plans';
 import { registerProcurement } from './routes/procurement';
 import { registerSession } from './routes/session';
 import { ensureDemoPasswords, seed } from './seed';
+import { sizeText } from './wire';
 
 export interface ServerOptions {
   host?: string;
@@ -78,7 +79,7 @@ function frameworkMessage(error: FastifyError, options: ResolvedOptions): string
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return 'Request body is not valid JSON.';
     case 'FST_REQ_FILE_TOO_LARGE':
-      return `A file is larger than the limit of ${Math.floor(options.maxFileBytes / (1024 * 1024))} MB.`;
+      return `A file is larger than the limit of ${sizeText(options.maxFileBytes)}.`;
     case 'FST_FILES_LIMIT':
       return `Too many files: at most ${options.maxFiles} per upload.`;
     case 'FST_PARTS_LIMIT':
@@ -100,11 +101,8 @@ function installErrorHandling(app: FastifyInstance, options: ResolvedOptions): v
     if (error instanceof HttpError) return reply.code(error.statusCode).send({ message: error.message });
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      // Malformed multipart bodies surface as plain busboy errors without a status.
       return reply.code(status).send({ message: frameworkMessage(error, options) });
     }
-    if (/^(Unexpected end of form|Malformed part header|Part terminated early)/.test(error.message ?? ''))
-      return reply.code(400).send({ message: 'The upload is not a valid multipart form.' });
     request.log.error(error);
     return reply.code(500).send({ message: 'Something went wrong on the server. Please try again.' });
   });

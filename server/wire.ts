@@ -63,3 +63,10 @@ export function records(
 export function round2(n: number): number {
   return Math.round(n * 100) / 100;
 }
+
+/** A size limit for people: "300 MB", "1.5 MB", "64 KB". */
+export function sizeText(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  if (mb >= 1) return `${Number.isInteger(mb) ? mb : mb.toFixed(1)} MB`;
+  return `${Math.max(1, Math.round(bytes / 1024))} KB`;
+}

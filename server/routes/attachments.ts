@@ -13,7 +13,7 @@ import { all, type Db, one, run } from '../db';
 import { audit } from '../events';
 import { HttpError, notFound, unprocessable } from '../http';
 import { FIELD_KINDS, type FieldKind, KINDS } from '../kinds';
-import { localDateTime, toRecord } from '../wire';
+import { localDateTime, sizeText, toRecord } from '../wire';
 
 const PUBLIC_ID = /^[0-9a-f]{32}$/;
 
@@ -39,7 +39,9 @@ export function safeFileName(name: string): string {
 
 /** The name shown to people: the last path segment without control characters. */
 function displayName(name: string): string {
-  const last = (name.split(/[\\/]/).pop() ?? '')
+  // Form encoders escape quotes and line breaks in file names as %22, %0D and %0A.
+  const unescaped = name.replace(/%22/g, '"').replace(/%0D/gi, '\r').replace(/%0A/gi, '\n');
+  const last = (unescaped.split(/[\\/]/).pop() ?? '')
     // biome-ignore lint/suspicious/noControlCharactersInRegex: stripping control characters
     .replace(/[\u0000-\u001f\u007f]/g, '')
     .trim();
@@ -200,12 +202,18 @@ function checkTarget(db: Db, user: SessionUser, fields: Map<string, string>): Ta
   return { kind, ref };
 }
 
+/** The multipart parser's own errors carry no status: they mean the client sent a broken form. */
+function malformed(error: unknown): unknown {
+  const e = error as { statusCode?: number; syscall?: string };
+  if (error instanceof HttpError || e.statusCode !== undefined || e.syscall !== undefined) return error;
+  return new HttpError(400, 'The upload is not a valid multipart form.');
+}
+
 async function receiveUpload(request: FastifyRequest, ctx: Ctx, user: SessionUser) {
   const fields = new Map<string, string>();
   const stored: StoredFile[] = [];
   let target: Target | null = null;
   let current: string | null = null;
-  const maxMb = Math.floor(ctx.options.maxFileBytes / (1024 * 1024));
   try {
     for await (const part of request.parts()) {
       if (part.type === 'field') {
@@ -221,7 +229,10 @@ async function receiveUpload(request: FastifyRequest, ctx: Ctx, user: SessionUse
       await pipeline(part.file, counter, createWriteStream(current, { flags: 'wx' }));
       const originalName = displayName(part.filename ?? '');
       if (part.file.truncated)
-        throw new HttpError(413, `${originalName} is larger than the limit of ${maxMb} MB per file.`);
+        throw new HttpError(
+          413,
+          `${originalName} is larger than the limit of ${sizeText(ctx.options.maxFileBytes)} per file.`,
+        );
       if (counter.size === 0) throw unprocessable(`${originalName} is empty.`);
       stored.push({
         publicId,
@@ -240,7 +251,7 @@ async function receiveUpload(request: FastifyRequest, ctx: Ctx, user: SessionUse
     await Promise.all(
       [...stored.map((f) => f.path), ...(current ? [current] : [])].map((p) => unlink(p).catch(() => {})),
     );
-    throw error;
+    throw malformed(error);
   }
 }
 
@@ -312,8 +323,10 @@ function sendFile(request: FastifyRequest, reply: FastifyReply, ctx: Ctx, file: 
   if (range === 'invalid') {
     return reply
       .code(416)
+      .header('Content-Type', 'application/json; charset=utf-8')
+      .removeHeader('Content-Disposition')
       .header('Content-Range', `bytes */${file.size_bytes}`)
-      .send({ message: 'Range not satisfiable.' });
+      .send(JSON.stringify({ message: 'Range not satisfiable.' }));
   }
   const path = join(ctx.options.filesDir, file.public_id);
   const { start, end } = range ?? { start: 0, end: file.size_bytes - 1 };
@@ -324,15 +337,20 @@ function sendFile(request: FastifyRequest, reply: FastifyReply, ctx: Ctx, file: 
 }
 
 export function registerFiles(files: FastifyInstance, ctx: Ctx): void {
-  files.get('/:publicId/:name', async (request, reply) => {
-    const { publicId, name } = request.params as { publicId: string; name: string };
-    if (!PUBLIC_ID.test(publicId)) throw notFound('File not found.');
-    const file = one<FileRow>(
-      ctx.db,
-      'SELECT public_id, file_name, mime_type, size_bytes, created_at FROM attachments WHERE public_id = ?',
-      publicId,
-    );
-    if (!file || file.file_name !== name) throw notFound('File not found.');
-    return sendFile(request, reply, ctx, file);
+  // HEAD is answered here too, so that it reports the file's length without reading it.
+  files.route({
+    method: ['GET', 'HEAD'],
+    url: '/:publicId/:name',
+    handler: async (request, reply) => {
+      const { publicId, name } = request.params as { publicId: string; name: string };
+      if (!PUBLIC_ID.test(publicId)) throw notFound('File not found.');
+      const file = one<FileRow>(
+        ctx.db,
+        'SELECT public_id, file_name, mime_type, size_bytes, created_at FROM attachments WHERE public_id = ?',
+        publicId,
+      );
+      if (!file || file.file_name !== name) throw notFound('File not found.');
+      return sendFile(request, reply, ctx, file);
+    },
   });
 }

@@ -4,9 +4,9 @@ import { describe, expect, it } from 'vitest';
 import type { ApiClient } from '../../src/api/ApiClient';
 import { encodeJson, isReal, type JsonObject, JsonReal, real } from '../../src/api/json';
 import { pathWithQuery } from '../../src/api/query';
-import { list, raw, refusal, unique, useBackend } from './harness';
+import { list, raw, refusal, startBackend, unique } from './harness';
 
-const backend = useBackend();
+const backend = startBackend();
 
 const today = () => {
   const d = new Date();

@@ -1,9 +1,9 @@
 // Every endpoint answers the keys and types the client's screens read, through the client's own ApiClient.
 import { describe, expect, it } from 'vitest';
 import { isJsonObject, isReal, type JsonObject, JsonReal } from '../../src/api/json';
-import { list, raw, refusal, useBackend } from './harness';
+import { list, raw, refusal, startBackend } from './harness';
 
-const backend = useBackend();
+const backend = startBackend();
 
 const FLAGS = [
   'field_operations',
@@ -49,12 +49,10 @@ describe('sign-in', () => {
     ['monitor', ['monitoring']],
     ['viewer', []],
   ])('%s gets a token and a user record with boolean capabilities', async (username, on) => {
-    const answer = await backend
-      .anonymous()
-      .request('/login', {
-        method: 'POST',
-        body: { username, password: 'contract-test-password', device_name: 'x' },
-      });
+    const answer = await backend.anonymous().request('/login', {
+      method: 'POST',
+      body: { username, password: 'contract-test-password', device_name: 'x' },
+    });
     expect(String(answer.token)).toMatch(/^[A-Za-z0-9_-]{43,}$/);
     const user = answer.user as JsonObject;
     keys(user, ['full_name', 'role', 'username', 'email', 'modules']);

@@ -23,7 +23,7 @@ export interface Backend {
 }
 
 /** One backend per test file, started before its tests and removed after them. */
-export function useBackend(options: Partial<ServerOptions> = {}): Backend {
+export function startBackend(options: Partial<ServerOptions> = {}): Backend {
   const state: { url: string; dataDir: string; close?: () => Promise<void> } = { url: '', dataDir: '' };
   beforeAll(async () => {
     state.dataDir = mkdtempSync(join(tmpdir(), 'orvanta-contract-'));

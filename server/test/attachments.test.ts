@@ -1,0 +1,281 @@
+// Evidence goes up through the client's own uploadFiles and comes back byte for byte, with ranges.
+import { openAsBlob, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { ApiClient } from '../../src/api/ApiClient';
+import type { JsonObject } from '../../src/api/json';
+import { type LocalFile, localFile } from '../../src/platform/files';
+import { detectMimeType, parseRange, safeFileName } from '../routes/attachments';
+import { list, raw, refusal, startBackend, unique } from './harness';
+
+const SAMPLE_JPEG = new URL('../seed-media/sample-bench.jpg', import.meta.url);
+const SAMPLE_MP4 = new URL('../seed-media/sample-haul.mp4', import.meta.url);
+
+/** A phone-side file at a path whose last segment is `name`. */
+async function fileAt(name: string, bytes: Uint8Array | URL): Promise<LocalFile> {
+  const path = join(tmpdir(), `orvanta-upload-${Math.random().toString(36).slice(2)}-${name}`);
+  writeFileSync(path, bytes instanceof URL ? readFileSync(bytes) : bytes);
+  const file = localFile(path, await openAsBlob(path));
+  return { ...file, name, path: `/storage/DCIM/${name}` };
+}
+
+async function newHseRecord(api: ApiClient): Promise<string> {
+  const created = await api.request('/hse-records', {
+    method: 'POST',
+    body: { record_type: 'hazard', severity: 'low', title: unique('Evidence test') },
+  });
+  return String((created.data as JsonObject).hse_ref_no);
+}
+
+const filesOnDisk = (dataDir: string) => readdirSync(join(dataDir, 'files')).length;
+
+describe('uploads and downloads', () => {
+  const backend = startBackend();
+
+  it('links files to the record, detects their types and serves the same bytes', async () => {
+    const api = await backend.signIn('site.manager');
+    const ref = await newHseRecord(api);
+    const progress: number[] = [];
+    const answer = await api.uploadFiles(
+      [
+        ['related_type', 'hse'],
+        ['related_ref_no', ref],
+      ],
+      [await fileAt('IMG_0001.jpg', SAMPLE_JPEG), await fileAt('clip', SAMPLE_MP4)],
+      { onProgress: (sent) => progress.push(sent) },
+    );
+    expect(answer.message).toBe('2 file(s) uploaded.');
+    const uploaded = list(answer, 'data');
+    expect(uploaded.map((a) => [a.original_name, a.mime_type, a.related_ref_no])).toEqual([
+      ['IMG_0001.jpg', 'image/jpeg', ref],
+      ['clip', 'video/mp4', ref],
+    ]);
+    const record = list(await api.request('/field-operations'), 'hse_records').find(
+      (r) => r.hse_ref_no === ref,
+    );
+    expect(list(record as JsonObject, 'attachments').map((a) => a.public_url)).toEqual(
+      uploaded.map((a) => a.public_url),
+    );
+
+    const jpeg = readFileSync(SAMPLE_JPEG);
+    const download = await fetch(`${api.origin}${uploaded[0].public_url}`);
+    expect(download.status).toBe(200);
+    expect(download.headers.get('content-type')).toBe('image/jpeg');
+    expect(download.headers.get('accept-ranges')).toBe('bytes');
+    expect(Buffer.from(await download.arrayBuffer()).equals(jpeg)).toBe(true);
+
+    const video = readFileSync(SAMPLE_MP4);
+    const url = `${api.origin}${uploaded[1].public_url}`;
+    const ranges: Array<[string, number, number]> = [
+      ['bytes=100-199', 100, 199],
+      ['bytes=-64', video.length - 64, video.length - 1],
+      [`bytes=${video.length - 10}-`, video.length - 10, video.length - 1],
+      [`bytes=0-${video.length * 2}`, 0, video.length - 1],
+    ];
+    for (const [range, start, end] of ranges) {
+      const part = await fetch(url, { headers: { Range: range } });
+      expect(part.status, range).toBe(206);
+      expect(part.headers.get('content-range')).toBe(`bytes ${start}-${end}/${video.length}`);
+      expect(part.headers.get('content-type')).toBe('video/mp4');
+      expect(Buffer.from(await part.arrayBuffer()).equals(video.subarray(start, end + 1))).toBe(true);
+    }
+    const beyond = await fetch(url, { headers: { Range: `bytes=${video.length}-` } });
+    expect([beyond.status, beyond.headers.get('content-range')]).toEqual([416, `bytes */${video.length}`]);
+    const head = await fetch(url, { method: 'HEAD' });
+    expect([head.status, head.headers.get('content-length')]).toEqual([200, String(video.length)]);
+    const cached = await fetch(url, { headers: { 'If-None-Match': String(head.headers.get('etag')) } });
+    expect(cached.status).toBe(304);
+  });
+
+  it('an upload with related_type only keeps the files without a record link', async () => {
+    const api = await backend.signIn('site.manager');
+    const answer = await api.uploadFiles(
+      [['related_type', 'fuel']],
+      [await fileAt('receipt.jpg', SAMPLE_JPEG)],
+    );
+    expect(list(answer, 'data')[0]).toMatchObject({
+      related_type: 'fuel',
+      related_ref_no: null,
+      mime_type: 'image/jpeg',
+    });
+  });
+
+  it.each([
+    ['/files/00000000000000000000000000000000/IMG_0001.jpg'],
+    ['/files/not-an-id/IMG_0001.jpg'],
+    ['/files/../orvanta.sqlite'],
+    ['/files/..%2F..%2Forvanta.sqlite/x'],
+    ['/files/%2e%2e/%2e%2e/orvanta.sqlite'],
+  ])('%s is not found', async (path) => {
+    const answer = await raw(`${backend.url}${path}`);
+    expect(answer.status).toBe(404);
+  });
+
+  it('an address with the right id but another name is not found', async () => {
+    const api = await backend.signIn('site.manager');
+    const [a] = list(
+      await api.uploadFiles([['related_type', 'hse']], [await fileAt('a.jpg', SAMPLE_JPEG)]),
+      'data',
+    );
+    expect((await raw(`${backend.url}${String(a.public_url).replace('a.jpg', 'b.jpg')}`)).status).toBe(404);
+  });
+
+  it('client file names never reach the disk, and unknown bytes are only offered as downloads', async () => {
+    const token = await backend.token('site.manager');
+    const before = filesOnDisk(backend.dataDir);
+    const form = new FormData();
+    form.append('related_type', 'production');
+    form.append('files[]', new Blob(['<script>alert(1)</script>']), '../../../evil "page".html');
+    form.append('files[]', new Blob(['plain']), 'C:\\Users\\me\\notes\u0000.txt');
+    const answer = await fetch(`${backend.url}/api/mobile/attachments`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+    });
+    expect(answer.status).toBe(201);
+    const [html, text] = ((await answer.json()) as { data: JsonObject[] }).data;
+    expect(String(html.public_url)).toMatch(/^\/files\/[0-9a-f]{32}\/evil_page_.html$/);
+    expect(String(text.public_url)).toMatch(/^\/files\/[0-9a-f]{32}\/notes.txt$/);
+    expect(html.original_name).toBe('evil "page".html');
+    // stored under their generated ids, nothing else
+    expect(filesOnDisk(backend.dataDir)).toBe(before + 2);
+    expect(readdirSync(join(backend.dataDir, 'files')).every((n) => /^[0-9a-f]{32}$/.test(n))).toBe(true);
+    const served = await fetch(`${backend.url}${html.public_url}`);
+    expect(served.headers.get('content-type')).toBe('application/octet-stream');
+    expect(served.headers.get('content-disposition')).toMatch(/^attachment;/);
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(served.headers.get('content-security-policy')).toMatch(/^sandbox/);
+  });
+
+  it.each([
+    ['no related_type', [], 'related_type is required.'],
+    [
+      'an unknown related_type',
+      [['related_type', 'invoice']],
+      'related_type must be one of: hse, equipment, fuel, production.',
+    ],
+    [
+      'an unknown record',
+      [
+        ['related_type', 'hse'],
+        ['related_ref_no', "HSE-1' OR '1'='1"],
+      ],
+      "HSE Record HSE-1' OR '1'='1 does not exist.",
+    ],
+  ] as Array<[string, Array<[string, string]>, string]>)(
+    'refuses %s with 422 and keeps no file',
+    async (_, fields, message) => {
+      const api = await backend.signIn('site.manager');
+      const before = filesOnDisk(backend.dataDir);
+      expect(await refusal(api.uploadFiles(fields, [await fileAt('x.jpg', SAMPLE_JPEG)]))).toBe(message);
+      expect(filesOnDisk(backend.dataDir)).toBe(before);
+    },
+  );
+
+  it('refuses uploads without files, with empty files, without the capability, or not multipart', async () => {
+    const manager = await backend.signIn('site.manager');
+    expect(await refusal(manager.uploadFiles([['related_type', 'hse']], []))).toBe(
+      'Attach at least one file.',
+    );
+    expect(
+      await refusal(
+        manager.uploadFiles([['related_type', 'hse']], [await fileAt('empty.jpg', new Uint8Array())]),
+      ),
+    ).toBe('empty.jpg is empty.');
+    const engineer = await backend.signIn('engineer');
+    expect(
+      await refusal(engineer.uploadFiles([['related_type', 'hse']], [await fileAt('x.jpg', SAMPLE_JPEG)])),
+    ).toBe('Your account is not allowed to attach evidence to hse records.');
+    const json = await raw(`${backend.url}/api/mobile/attachments`, {
+      method: 'POST',
+      token: manager.token() as string,
+      body: '{}',
+    });
+    expect([json.status, json.json.message]).toEqual([415, 'Send attachments as multipart/form-data.']);
+  });
+});
+
+describe('upload limits', () => {
+  const backend = startBackend({ maxFiles: 2, maxFileBytes: 64 * 1024 });
+
+  it.each([
+    [
+      'three files when two are allowed',
+      ['a.jpg', 'b.jpg', 'c.jpg'],
+      10,
+      'Too many files: at most 2 per upload.',
+    ],
+    [
+      'a file over the size limit',
+      ['ok.jpg', 'big.mp4'],
+      100 * 1024,
+      'big.mp4 is larger than the limit of 64 KB per file.',
+    ],
+  ])('refuses %s with 413 and keeps nothing', async (_, names, lastSize, message) => {
+    const api = await backend.signIn('site.manager');
+    const before = filesOnDisk(backend.dataDir);
+    const files = await Promise.all(
+      names.map((n, i) => fileAt(n, new Uint8Array(i === names.length - 1 ? lastSize : 10).fill(7))),
+    );
+    const token = api.token() as string;
+    const form = new FormData();
+    form.append('related_type', 'hse');
+    for (const f of files) form.append('files[]', f.blob(), f.name);
+    const answer = await fetch(`${backend.url}/api/mobile/attachments`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+    });
+    expect([answer.status, ((await answer.json()) as JsonObject).message]).toEqual([413, message]);
+    expect(await refusal(api.uploadFiles([['related_type', 'hse']], files))).toBe(message);
+    expect(filesOnDisk(backend.dataDir)).toBe(before);
+    expect(await api.request('/lookups')).toHaveProperty('sites');
+  });
+});
+
+describe('file helpers', () => {
+  it.each([
+    [undefined, 100, null],
+    ['bytes=0-9', 100, { start: 0, end: 9 }],
+    ['bytes=90-', 100, { start: 90, end: 99 }],
+    ['bytes=-10', 100, { start: 90, end: 99 }],
+    ['bytes=-500', 100, { start: 0, end: 99 }],
+    ['bytes=50-500', 100, { start: 50, end: 99 }],
+    ['bytes=100-', 100, 'invalid'],
+    ['bytes=9-3', 100, 'invalid'],
+    ['bytes=-0', 100, 'invalid'],
+    ['bytes=0-1,5-6', 100, null],
+    ['items=0-9', 100, null],
+  ])('parseRange(%s, %i)', (header, size, expected) => {
+    expect(parseRange(header, size)).toEqual(expected);
+  });
+
+  it.each([
+    ['IMG_0001.jpg', 'IMG_0001.jpg'],
+    ['/storage/emulated/0/DCIM/IMG_0001.jpg', 'IMG_0001.jpg'],
+    ['..\\..\\windows\\win.ini', 'win.ini'],
+    ['../..', 'evidence'],
+    ['.htaccess', 'htaccess'],
+    ['résumé café.mp4', 'r_sum_caf_.mp4'],
+    ['a\u0000b.jpg', 'a_b.jpg'],
+    ['', 'evidence'],
+    [`${'x'.repeat(300)}.jpeg`, `${'x'.repeat(95)}.jpeg`],
+  ])('safeFileName(%j) is %j', (name, expected) => {
+    expect(safeFileName(name)).toBe(expected);
+  });
+
+  it.each([
+    [[0xff, 0xd8, 0xff, 0xe0], 'x.bin', 'image/jpeg'],
+    [[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 'x', 'image/png'],
+    [[0, 0, 0, 0x18, ...Buffer.from('ftypisom')], 'x', 'video/mp4'],
+    [[0, 0, 0, 0x14, ...Buffer.from('ftypqt  ')], 'x', 'video/quicktime'],
+    [[0, 0, 0, 0x18, ...Buffer.from('ftypheic')], 'x', 'image/heic'],
+    [[0x1a, 0x45, 0xdf, 0xa3], 'x', 'video/webm'],
+    [[...Buffer.from('%PDF-1.7')], 'x', 'application/pdf'],
+    [[1, 2, 3], 'scan.PDF', 'application/pdf'],
+    [[1, 2, 3], 'page.html', 'application/octet-stream'],
+  ])('detectMimeType(%j, %s) is %s', (bytes, name, type) => {
+    expect(detectMimeType(Buffer.from(bytes), name)).toBe(type);
+  });
+});
