@@ -1,0 +1,339 @@
+// Field record journeys: the hub, the record form with evidence and GPS, uploads and approvals.
+import { readFileSync } from 'node:fs';
+import type { Page, Request } from '@playwright/test';
+import { choose, openAs } from './fields.support';
+import { type Backend, demoPassword, expect, test } from './fixtures';
+
+const samplePhoto = readFileSync('server/seed-media/sample-bench.jpg');
+const sampleVideo = readFileSync('server/seed-media/sample-haul.mp4');
+
+const unique = (label: string) => `${label} ${Math.random().toString(36).slice(2, 8)}`;
+
+const today = () => new Date().toISOString().slice(0, 10); // the browser runs in UTC
+
+/** A JPEG wider than the client's 1600 px limit, drawn by the browser itself. */
+async function widePhoto(page: Page, width: number, height: number): Promise<Buffer> {
+  const bytes = await page.evaluate(
+    async ([w, h]) => {
+      const canvas = new OffscreenCanvas(w, h);
+      const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+      g.fillStyle = '#8d6a45';
+      g.fillRect(0, 0, w, h);
+      g.fillStyle = '#d4a72c';
+      g.fillRect(w / 4, h / 4, w / 2, h / 2);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+      return Array.from(new Uint8Array(await blob.arrayBuffer()));
+    },
+    [width, height] as const,
+  );
+  return Buffer.from(bytes);
+}
+
+async function openField(page: Page, backend: Backend, user = 'admin') {
+  await openAs(page, backend, user);
+  await page.getByRole('tab', { name: 'Field' }).click();
+  await expect(page.getByText('Latest Field Records')).toBeVisible();
+}
+
+/** The title of the screen on top (screens below are hidden from the accessibility tree). */
+const appBar = (page: Page, title: string) => page.getByRole('banner').getByText(title, { exact: true });
+
+async function openForm(page: Page, action: string, title: string) {
+  await page.getByRole('button', { name: action }).click();
+  await expect(appBar(page, title)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Submit to ERP' })).toBeVisible();
+}
+
+const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
+
+async function pickFiles(
+  page: Page,
+  button: string,
+  files: Array<{ name: string; mimeType: string; buffer: Buffer }>,
+) {
+  for (const file of files) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: button }).click();
+    await (await chooser).setFiles(file);
+    await expect(
+      page.getByText(`Gallery${button === 'Pick Video' ? ' video' : ''}: ${file.name}`),
+    ).toBeAttached();
+  }
+}
+
+const isPost = (path: string) => (r: Request) =>
+  r.method() === 'POST' && new URL(r.url()).pathname === `/api/mobile${path}`;
+
+/** The multipart body's text parts and file parts, in order. */
+function multipartParts(body: Buffer, contentType: string) {
+  const boundary = /boundary=(.+)$/.exec(contentType)?.[1] as string;
+  return body
+    .toString('latin1')
+    .split(`--${boundary}`)
+    .slice(1, -1)
+    .map((raw) => {
+      const [head, ...rest] = raw.slice(2).split('\r\n\r\n');
+      const content = rest.join('\r\n\r\n').slice(0, -2);
+      return { head, content };
+    });
+}
+
+/** Bodies of the evidence uploads as the backend receives them; each goes on to the backend. */
+async function recordUploads(
+  page: Page,
+  answer?: (attempt: number) => { status: number; body: string } | null,
+) {
+  const bodies: Array<ReturnType<typeof multipartParts>> = [];
+  await page.route('**/api/mobile/attachments', async (route) => {
+    const request = route.request();
+    bodies.push(multipartParts(request.postDataBuffer() as Buffer, request.headers()['content-type']));
+    const canned = answer?.(bodies.length);
+    if (canned)
+      await route.fulfill({ status: canned.status, contentType: 'application/json', body: canned.body });
+    else await route.continue();
+  });
+  return bodies;
+}
+
+async function apiAs(page: Page, backend: Backend, username: string) {
+  const login = await page.request.post(`${backend.url}/api/mobile/login`, {
+    data: { username, password: demoPassword, device_name: 'e2e' },
+  });
+  const { token } = (await login.json()) as { token: string };
+  const headers = { Authorization: `Bearer ${token}`, Accept: 'application/json' };
+  return {
+    get: async (path: string) =>
+      (await page.request.get(`${backend.url}/api/mobile${path}`, { headers })).json(),
+    post: async (path: string, data: object) =>
+      (await page.request.post(`${backend.url}/api/mobile${path}`, { headers, data })).json(),
+  };
+}
+
+test.describe('field record form', () => {
+  test('an HSE record with two gallery photos and a GPS fix is filed, uploaded and shown', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: -1.2864, longitude: 36.8172 });
+    await openField(page, backend);
+    const title = unique('Loose guard rail');
+    const wide = await widePhoto(page, 2000, 1000);
+
+    await openForm(page, 'Add HSE', 'HSE Record');
+    await field(page, 'Title').fill(title);
+    await page.getByRole('button', { name: 'Use Current GPS Location' }).click();
+    await expect(page.getByText('GPS location captured.')).toBeVisible();
+    await expect(field(page, 'Latitude')).toHaveValue('-1.2864000');
+    await expect(field(page, 'Longitude')).toHaveValue('36.8172000');
+
+    await pickFiles(page, 'Gallery', [
+      { name: 'wide-pit.jpg', mimeType: 'image/jpeg', buffer: wide },
+      { name: 'sample-bench.jpg', mimeType: 'image/jpeg', buffer: samplePhoto },
+    ]);
+    await expect(field(page, 'Photo / Video / Receipt Notes')).toHaveValue(
+      'Gallery: wide-pit.jpg\nGallery: sample-bench.jpg',
+    );
+    await expect(
+      page.getByText('2 evidence file(s) selected. They will upload after the ERP record is saved.'),
+    ).toBeVisible();
+
+    const uploads = await recordUploads(page);
+    const created = page.waitForResponse((r) => isPost('/hse-records')(r.request()));
+    await page.getByRole('button', { name: 'Submit to ERP' }).click();
+    const createResponse = await created;
+    expect(createResponse.request().postData()).toBe(
+      `{"record_type":"inspection","record_date":"${today()}","site_id":null,"department_id":null,"severity":"low",` +
+        `"title":"${title}","description":"","corrective_action":"","latitude":-1.2864,"longitude":36.8172,` +
+        '"attachment_notes":"Gallery: wide-pit.jpg\\nGallery: sample-bench.jpg"}',
+    );
+    const reference = (await createResponse.json()).data.hse_ref_no as string;
+    await expect(appBar(page, 'HSE Record')).toBeHidden();
+    expect(uploads).toHaveLength(1);
+    const parts = uploads[0];
+    expect(parts.map((p) => p.head)).toEqual([
+      'Content-Disposition: form-data; name="related_type"',
+      'Content-Disposition: form-data; name="related_ref_no"',
+      'Content-Disposition: form-data; name="files[]"; filename="wide-pit.jpg"\r\nContent-Type: application/octet-stream',
+      'Content-Disposition: form-data; name="files[]"; filename="sample-bench.jpg"\r\nContent-Type: application/octet-stream',
+    ]);
+    expect(parts[0].content).toBe('hse');
+    expect(parts[1].content).toBe(reference);
+    // A picture within the width limit goes as picked; the wider one was scaled down first.
+    expect(Buffer.from(parts[3].content, 'latin1').equals(samplePhoto)).toBe(true);
+    expect(parts[2].content.length).toBeLessThan(wide.length);
+
+    const tile = page.getByRole('button', { name: new RegExp(`^${title}.* • 2 attachment\\(s\\)$`) });
+    await expect(tile).toBeVisible();
+    await expect(tile).toContainText(`${reference} • Inspection • low • No site • 2 attachment(s)`);
+
+    await tile.click();
+    await expect(appBar(page, title)).toBeVisible();
+    const images = page.getByRole('img');
+    await expect(images).toHaveCount(2);
+    await expect
+      .poll(() =>
+        images.evaluateAll((els) =>
+          els.map((e) => [(e as HTMLImageElement).naturalWidth, (e as HTMLImageElement).naturalHeight]),
+        ),
+      )
+      .toEqual([
+        [1600, 800],
+        [960, 540],
+      ]);
+  });
+
+  test('a record with a video plays it in the gallery', async ({ page, backend }) => {
+    await openField(page, backend);
+    const defects = unique('Hydraulic leak');
+    await page.getByRole('button', { name: 'Add Record' }).click();
+    await page.getByRole('button', { name: 'Equipment Inspection' }).click();
+    await expect(appBar(page, 'Equipment Inspection')).toBeVisible();
+    await field(page, 'Defects Found').fill(defects);
+    await pickFiles(page, 'Pick Video', [{ name: 'haul.mp4', mimeType: 'video/mp4', buffer: sampleVideo }]);
+    await expect(page.getByText('Video selected for upload.')).toBeVisible();
+    const created = page.waitForResponse((r) => isPost('/equipment-inspections')(r.request()));
+    await page.getByRole('button', { name: 'Submit to ERP' }).click();
+    const reference = (await (await created).json()).data.inspection_ref_no as string;
+    await expect(appBar(page, 'Equipment Inspection')).toBeHidden();
+
+    // Equipment tiles are titled by asset (none chosen here), so ours is found by its reference.
+    await page
+      .getByRole('button', {
+        name: `Equipment Inspection ${reference} • Serviceable • No site • 1 attachment(s)`,
+      })
+      .click();
+    await expect(appBar(page, 'Equipment Inspection')).toBeVisible();
+    await expect(page.getByText('haul.mp4')).toBeVisible();
+    const play = page.getByRole('button', { name: 'Play' });
+    await expect(play).toBeVisible();
+    await play.click();
+    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect
+      .poll(() => page.locator('video').evaluate((v) => (v as HTMLVideoElement).currentTime))
+      .toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await expect(play).toBeVisible();
+  });
+
+  test('a fuel log with empty litres is refused and nothing is sent', async ({ page, backend }) => {
+    await openField(page, backend);
+    await page.getByRole('button', { name: 'Add Record' }).click();
+    await page.getByRole('button', { name: 'Fuel Log' }).click();
+    await expect(appBar(page, 'Fuel Log')).toBeVisible();
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST') sent.push(r.url());
+    });
+    await field(page, 'Supplier / Station').fill('Depot 2');
+    await page.getByRole('button', { name: 'Submit to ERP' }).click();
+    await expect(page.getByText('Fuel litres must be greater than zero.')).toBeVisible();
+    await expect(field(page, 'Supplier / Station')).toHaveValue('Depot 2');
+    expect(sent).toEqual([]);
+  });
+
+  test('a production report with 3 truck loads and no ore tonnes is accepted', async ({ page, backend }) => {
+    await openField(page, backend);
+    await openForm(page, 'Add Production', 'Production Report');
+    await choose(page, 'Shift', 'Night Shift');
+    await field(page, 'Truck Loads').fill('3');
+    await field(page, 'Waste Tonnes').fill('120');
+    const created = page.waitForRequest(isPost('/production-reports'));
+    await page.getByRole('button', { name: 'Submit to ERP' }).click();
+    expect((await created).postData()).toBe(
+      `{"production_date":"${today()}","site_id":null,"shift":"night","ore_tonnes":0.0,"waste_tonnes":120.0,` +
+        '"grade":null,"truck_loads":3,"activity_summary":"","constraints":"","latitude":null,"longitude":null,' +
+        '"attachment_notes":""}',
+    );
+    await expect(appBar(page, 'Production Report')).toBeHidden();
+    await expect(page.getByText(/No site • Ore 0\.0t • Loads 3/).first()).toBeVisible();
+  });
+
+  test('a refused location permission is reported and the fields keep their text', async ({
+    page,
+    backend,
+  }) => {
+    await openField(page, backend);
+    await openForm(page, 'Add HSE', 'HSE Record');
+    await field(page, 'Latitude').fill('12.5');
+    const locate = page.getByRole('button', { name: 'Use Current GPS Location' });
+    await locate.click();
+    await expect(page.getByText('Location permission was not granted.')).toBeVisible();
+    await expect(field(page, 'Latitude')).toHaveValue('12.5');
+    await expect(locate).toBeEnabled();
+    await expect(page.getByRole('button', { name: 'Submit to ERP' })).toBeEnabled();
+  });
+
+  test('an upload that fails after the record was created is retried against that record only', async ({
+    page,
+    backend,
+  }) => {
+    await openField(page, backend);
+    const title = unique('Spill at the wash bay');
+    const uploads = await recordUploads(page, (attempt) =>
+      attempt === 1 ? { status: 507, body: '{"message":"Storage is full."}' } : null,
+    );
+    const creates: Request[] = [];
+    page.on('request', (r) => {
+      if (isPost('/hse-records')(r)) creates.push(r);
+    });
+
+    await openForm(page, 'Add HSE', 'HSE Record');
+    await field(page, 'Title').fill(title);
+    await pickFiles(page, 'Gallery', [{ name: 'spill.jpg', mimeType: 'image/jpeg', buffer: samplePhoto }]);
+    await page.getByRole('button', { name: 'Submit to ERP' }).click();
+    await expect(page.getByText('Storage is full.')).toBeVisible();
+    const banner = page.getByText(
+      /^Record HSE-\S+ is already saved in ERP\. Submit to ERP uploads the evidence/,
+    );
+    await expect(banner).toBeVisible();
+    await expect(
+      page.getByText(/is saved in ERP, but its evidence did not upload\. Submit to ERP again/),
+    ).toBeVisible();
+    const reference = /^Record (\S+) is/.exec((await banner.textContent()) ?? '')?.[1];
+
+    await page.getByRole('button', { name: 'Submit to ERP' }).click();
+    await expect(appBar(page, 'HSE Record')).toBeHidden();
+    expect(creates).toHaveLength(1);
+    expect(uploads).toHaveLength(2);
+    for (const parts of uploads)
+      expect(parts[1]).toEqual({
+        head: 'Content-Disposition: form-data; name="related_ref_no"',
+        content: reference,
+      });
+
+    await expect(
+      page.getByRole('button', { name: new RegExp(`^${title}.* • 1 attachment\\(s\\)$`) }),
+    ).toBeVisible();
+    const api = await apiAs(page, backend, 'admin');
+    const hub = await api.get('/field-operations');
+    expect(hub.hse_records.filter((r: { title: string }) => r.title === title)).toHaveLength(1);
+  });
+});
+
+test('approving an item changes the list and writes the approval history', async ({ page, backend }) => {
+  const api = await apiAs(page, backend, 'engineer');
+  const title = unique('Berm rebuild, ramp 3');
+  const plan = await api.post('/operational-plans', { plan_type: 'daily_plan', title });
+  const planId = plan.data.id as number;
+
+  await openField(page, backend, 'site.manager');
+  const item = page.getByRole('article').filter({ hasText: title });
+  await expect(item).toContainText(`${plan.data.plan_ref_no} • Operational Plan • pending`);
+  const decided = page.waitForRequest(isPost('/approvals'));
+  await item.getByRole('button', { name: 'Approve' }).click();
+  expect((await decided).postData()).toBe(
+    `{"target_type":"operational_plan","target_id":${planId},"action":"approve"}`,
+  );
+  await expect(page.getByText('Approval saved.')).toBeVisible();
+  await expect(item).toHaveCount(0);
+
+  const history = await api.get('/approval-history');
+  expect(history.history[0]).toMatchObject({
+    action: 'approve',
+    target_type: 'operational_plan',
+    target_id: planId,
+    target_ref: plan.data.plan_ref_no,
+  });
+});
