@@ -1,0 +1,77 @@
+// Site staff attendance: touch and manual marks echo the session, and a session can be closed.
+import type { Page, Request } from '@playwright/test';
+import { choose, openAs } from './fields.support';
+import { expect, test } from './fixtures';
+
+const isPost = (path: string) => (r: Request) =>
+  r.method() === 'POST' && new URL(r.url()).pathname === `/api/mobile${path}`;
+
+const unmarked = (page: Page) =>
+  page.getByRole('article').filter({ has: page.getByRole('img', { name: 'Not marked' }) });
+
+test('staff are marked by touch and by hand, and the session is closed', async ({ page, backend }) => {
+  await openAs(page, backend, 'site.manager');
+  await page.getByRole('tab', { name: 'Field' }).click();
+  const opened = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/mobile/attendance');
+  await page.getByRole('button', { name: 'Open Attendance' }).click();
+  const today = new Date().toISOString().slice(0, 10);
+  expect(new URL((await opened).url()).search).toBe(`?attendance_date=${today}&shift=day`);
+  const sheet = await (await opened).json();
+  const { session } = sheet;
+  await expect(page.getByText(new RegExp(` • ${today} • Day shift • Open$`))).toBeVisible();
+
+  // Finger touch on the first member not yet marked.
+  const first = unmarked(page).first();
+  const firstName = (await first.getAttribute('aria-label')) as string;
+  const employee = sheet.staff.find((s: { full_name: string }) => s.full_name === firstName);
+  const touched = page.waitForRequest(isPost('/attendance/mark'));
+  await first.getByRole('button', { name: 'Finger Touch' }).click();
+  expect((await touched).postData()).toBe(
+    `{"site_id":${session.site_id},"attendance_date":"${today}","shift":"day","employee_id":${employee.id},` +
+      '"status":"present","mark_method":"finger_touch","remarks":"Confirmed by staff finger touch on Site Manager tablet."}',
+  );
+  await expect(page.getByText('Attendance marked.')).toBeVisible();
+  const touchedRow = page.getByRole('article', { name: firstName });
+  await expect(touchedRow.getByRole('img', { name: 'Marked' })).toBeVisible();
+  await expect(touchedRow).toContainText('Present');
+  await expect(touchedRow).toContainText(/Finger Touch • \d\d:\d\d/);
+
+  // A manual mark from the menu.
+  const second = unmarked(page).first();
+  const secondName = (await second.getAttribute('aria-label')) as string;
+  await second.getByRole('button', { name: 'Manual' }).click();
+  const manual = page.waitForRequest(isPost('/attendance/mark'));
+  await page.getByRole('button', { name: 'Manual Late' }).click();
+  expect(JSON.parse((await manual).postData() as string)).toMatchObject({
+    status: 'late',
+    mark_method: 'manual',
+    remarks: 'Marked manually by Site Manager.',
+  });
+  const lateRow = page.getByRole('article', { name: secondName });
+  await expect(lateRow).toContainText('Late');
+  await expect(lateRow).toContainText(/Manual • \d\d:\d\d/);
+
+  // Another shift is loaded at once; its session is the one closed here.
+  const fullDay = page.waitForResponse((r) => r.url().includes('shift=full_day'));
+  await choose(page, 'Shift', 'Full Day');
+  expect(new URL((await fullDay).url()).search).toBe(`?attendance_date=${today}&shift=full_day`);
+  await expect(page.getByText(new RegExp(` • ${today} • Full Day shift • Open$`))).toBeVisible();
+  const fullDaySession = (await (await fullDay).json()).session;
+  const close = page.getByRole('button', { name: 'Close Attendance Session' });
+  const closing = page.waitForRequest(isPost('/attendance/close'));
+  await close.click();
+  expect((await closing).postData()).toBe(
+    `{"session_id":${fullDaySession.id},"remarks":"Closed from mobile app."}`,
+  );
+  await expect(page.getByText('Attendance session closed.')).toBeVisible();
+  await expect(page.getByText(/ • Full Day shift • Closed$/)).toBeVisible();
+  await expect(close).toBeDisabled();
+  const row = page.getByRole('article').first();
+  await expect(row.getByRole('button', { name: 'Finger Touch' })).toBeDisabled();
+  await expect(row.getByRole('button', { name: 'Manual' })).toHaveAttribute('aria-disabled', 'true');
+
+  // The day shift is still open.
+  await choose(page, 'Shift', 'Day');
+  await expect(page.getByText(/ • Day shift • Open$/)).toBeVisible();
+  await expect(close).toBeEnabled();
+});
