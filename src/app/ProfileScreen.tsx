@@ -81,9 +81,7 @@ export function ProfileScreen({ api, user }: { api: ApiClient; user: JsonObject 
           <IonIcon icon={fingerPrint} aria-hidden="true" />
         </span>
         <div className="orv-lock-card-text">
-          <div className="orv-lock-card-title" id="orv-app-lock-title">
-            Face / Fingerprint App Lock
-          </div>
+          <div className="orv-lock-card-title">Face / Fingerprint App Lock</div>
           <div className="orv-lock-card-subtitle">
             Require biometric, device PIN, or passcode when opening the saved session.
           </div>
@@ -91,7 +89,7 @@ export function ProfileScreen({ api, user }: { api: ApiClient; user: JsonObject 
         <IonToggle
           key={switchKey}
           checked={lockOn}
-          aria-labelledby="orv-app-lock-title"
+          aria-label="Face / Fingerprint App Lock"
           onIonChange={(e: ToggleCustomEvent) => void updateAppLock(e.detail.checked)}
         />
       </div>
