@@ -1,0 +1,95 @@
+// Journey helpers for the shared form fields and for opening the shell as a demo user.
+import { expect, type Locator, type Page } from '@playwright/test';
+import { type Backend, demoPassword } from './fixtures';
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A drop-down by its label; its accessible name is "<label>, <shown text>". */
+export function dropdown(scope: Page | Locator, label: string): Locator {
+  return scope.getByRole('button', { name: new RegExp(`^${escapeRegExp(label)}, `) });
+}
+
+/** Picks an option of a drop-down and waits for its popover to close. */
+export async function choose(page: Page, label: string, option: string, scope: Page | Locator = page) {
+  // The select's own button is visually hidden under its outline; a tap lands on the field.
+  await dropdown(scope, label).click({ force: true });
+  await page.locator('ion-popover').getByRole('radio', { name: option, exact: true }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await expect(dropdown(scope, label)).toHaveAccessibleName(`${label}, ${option}`);
+}
+
+/** Picks a date ("yyyy-MM-dd") in a date field's calendar. */
+export async function pickDate(page: Page, label: string, date: string, scope: Page | Locator = page) {
+  const [year, month, day] = date.split('-').map(Number);
+  await scope.getByRole('textbox', { name: label, exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Choose date' })).toBeVisible();
+  // The dialog role sits in the modal's shadow root; its content is slotted into the host.
+  const dialog = page.locator('ion-modal.orv-picker-dialog:not(.overlay-hidden)');
+  const wanted = new Date(Date.UTC(year, month - 1, day));
+  const monthName = wanted.toLocaleString('en-US', { month: 'long', timeZone: 'UTC' });
+  const heading = dialog.getByRole('button', { name: /year picker/ });
+  for (let i = 0; i < 240; i++) {
+    const shown = new Date(`${(await heading.textContent())?.trim()} 1 UTC`);
+    const diff = (year - shown.getUTCFullYear()) * 12 + (month - 1 - shown.getUTCMonth());
+    if (diff === 0) break;
+    await dialog.getByRole('button', { name: diff > 0 ? 'Next month' : 'Previous month' }).click();
+    await expect(heading).not.toHaveText(shown.toLocaleString('en-US', { month: 'long', year: 'numeric' }));
+  }
+  await dialog.getByRole('button', { name: new RegExp(`(^|, )${monthName} ${day}$`) }).click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('dialog', { name: 'Choose date' })).toBeHidden();
+}
+
+/**
+ * Opens the client with a stored session of `username` (signed in through the API) and the
+ * app lock off, so the shell shows at once.
+ */
+export async function openAs(page: Page, backend: Backend, username: string): Promise<void> {
+  const answer = await page.request.post(`${backend.url}/api/mobile/login`, {
+    data: { username, password: demoPassword, device_name: 'e2e' },
+  });
+  expect(answer.ok()).toBe(true);
+  const { token, user } = (await answer.json()) as { token: string; user: unknown };
+  await page.addInitScript(
+    ([t, u]) => {
+      if (localStorage.getItem('CapacitorStorage.token') !== null) return;
+      localStorage.setItem('CapacitorStorage.token', t);
+      localStorage.setItem('CapacitorStorage.user', u);
+      localStorage.setItem('CapacitorStorage.app_lock_enabled', 'false');
+    },
+    [token, JSON.stringify(user)] as const,
+  );
+  await page.goto(backend.url);
+}
+
+/** The offline drafts stored on the device, as the draft store wrote them. */
+export async function storedDrafts(page: Page): Promise<Array<Record<string, unknown>>> {
+  const text = await page.evaluate(() => localStorage.getItem('CapacitorStorage.offline_drafts'));
+  return text ? (JSON.parse(text) as Array<Record<string, unknown>>) : [];
+}
+
+/** Pulls the page down with a touch drag, as a user starts pull-to-refresh. */
+export async function pullToRefresh(page: Page, from = { x: 195, y: 180 }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x: from.x, y, id: 1 }],
+    });
+  await touch('touchStart', from.y);
+  for (let step = 1; step <= 12; step++) await touch('touchMove', from.y + step * 30);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+/** Paths (with query) of the API requests the page sends, in order, for `method` and a path prefix. */
+export function recordRequests(page: Page, method: string, pathPrefix: string): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    const path = url.pathname.replace(/^\/api\/mobile/, '');
+    if (request.method() === method && url.pathname.startsWith('/api/mobile') && path.startsWith(pathPrefix))
+      seen.push(path + url.search);
+  });
+  return seen;
+}
