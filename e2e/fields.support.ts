@@ -71,7 +71,7 @@ export async function storedDrafts(page: Page): Promise<Array<Record<string, unk
 /** Pulls the page down with a touch drag, as a user starts pull-to-refresh. */
 export async function pullToRefresh(page: Page, from = { x: 195, y: 180 }): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: y === undefined ? [] : [{ x: from.x, y, id: 1 }],
