@@ -236,8 +236,8 @@ function fieldSummary(db: Db, now: Date): JsonObject {
 
 export function registerField(api: FastifyInstance, ctx: Ctx): void {
   api.get('/field-operations', async (request) => {
-    requireCapability(userOf(request), 'open field operations', 'field_operations');
     const user = userOf(request);
+    requireCapability(user, 'open field operations', 'field_operations');
     return {
       summary: fieldSummary(ctx.db, ctx.now()),
       hse_records: latestRecords(ctx.db, 'hse', 10),
@@ -284,7 +284,7 @@ export function registerField(api: FastifyInstance, ctx: Ctx): void {
       located('hse', 'r.title'),
       located('equipment', "COALESCE(a.asset_name, 'Equipment Inspection')"),
       located('fuel', "COALESCE(a.asset_name, NULLIF(r.supplier_or_station, ''), 'Fuel Log')"),
-      located('production', "'Production ' || r.production_ref_no"),
+      located('production', "'Production, ' || REPLACE(r.shift, '_', ' ') || ' shift'"),
     ].join(' UNION ALL ');
     const rows = all(ctx.db, `SELECT * FROM (${sql}) ORDER BY created_at DESC, id DESC LIMIT 100`);
     return {

@@ -113,8 +113,14 @@ export function registerPlans(api: FastifyInstance, ctx: Ctx): void {
         OR p.request_details LIKE ? ESCAPE '\\' OR p.activity_summary LIKE ? ESCAPE '\\')`);
       params.push(...Array(7).fill(likePattern(q)));
     }
-    if (type) where.push('p.plan_type = ?') && params.push(type);
-    if (status) where.push('p.status = ?') && params.push(status);
+    if (type) {
+      where.push('p.plan_type = ?');
+      params.push(type);
+    }
+    if (status) {
+      where.push('p.status = ?');
+      params.push(status);
+    }
     const sql = `${PLAN_SQL} ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
       ORDER BY p.created_at DESC, p.id DESC LIMIT 200`;
     return { data: all(ctx.db, sql, ...params).map(planRecord) };
