@@ -103,8 +103,18 @@ function fromFetch(response: Response): Arrived {
 /**
  * Sends through XMLHttpRequest, the one browser transport that reports upload
  * progress for a Blob body (a fetch stream would drop the known length).
+ * The time limit runs from the last progress: a long video on a slow link is not
+ * cut off while its bytes still move, but a stalled transfer, or no answer
+ * `idleMs` after the last byte went out, ends with the time-out. The transfer
+ * itself is left running and its late answer is dropped.
  */
-function sendWithXhr(url: string, headers: Header[], body: Blob, options: UploadOptions): Promise<Arrived> {
+function sendWithXhr(
+  url: string,
+  headers: Header[],
+  body: Blob,
+  options: UploadOptions,
+  idleMs: number,
+): Promise<Arrived> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     let settleBody: { resolve(bytes: Uint8Array): void; reject(error: unknown): void } | null = null;
@@ -113,19 +123,34 @@ function sendWithXhr(url: string, headers: Header[], body: Blob, options: Upload
     });
     bodyDone.catch(() => {}); // read only when the caller gets that far
     let arrived = false;
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    const stillMoving = () => {
+      clearTimeout(idle);
+      idle = setTimeout(() => {
+        if (arrived) return;
+        arrived = true;
+        reject(new ApiException('Upload timed out. Please try again.'));
+      }, idleMs);
+    };
     const fail = () => {
       const error = new TypeError('Network request failed');
+      clearTimeout(idle);
       if (arrived) settleBody?.reject(error);
       else reject(error);
     };
     xhr.open('POST', url);
     xhr.responseType = 'arraybuffer';
     for (const [name, value] of headers) xhr.setRequestHeader(name, value);
-    xhr.upload.onprogress = (event) =>
+    xhr.upload.onprogress = (event) => {
+      stillMoving();
       options.onProgress?.(event.loaded, event.lengthComputable ? event.total : body.size);
+    };
+    // The last byte is out: the answer now has the whole limit to begin.
+    xhr.upload.onload = stillMoving;
     xhr.onreadystatechange = () => {
       if (xhr.readyState < XMLHttpRequest.HEADERS_RECEIVED || arrived || xhr.status === 0) return;
       arrived = true;
+      clearTimeout(idle);
       resolve({
         status: xhr.status,
         contentType: xhr.getResponseHeader('content-type'),
@@ -136,6 +161,7 @@ function sendWithXhr(url: string, headers: Header[], body: Blob, options: Upload
       settleBody?.resolve(new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0)));
     xhr.onerror = fail;
     xhr.onabort = fail;
+    stillMoving();
     xhr.send(body);
   });
 }
@@ -263,17 +289,18 @@ export class ApiClient {
       ['Content-Type', contentType],
     ];
     const url = this.url('/attachments');
-    let pending: Promise<Arrived>;
+    let arrived: Arrived;
     if (!this.injectedFetch && typeof XMLHttpRequest !== 'undefined') {
-      pending = sendWithXhr(url, headers, body, options);
+      arrived = await sendWithXhr(url, headers, body, options, this.uploadTimeoutMs);
     } else {
+      // fetch reports no progress, so here the limit can only cover the whole exchange.
       options.onProgress?.(0, body.size);
-      pending = this.fetchImpl(url, { method: 'POST', headers, body }).then((response) => {
+      const pending = this.fetchImpl(url, { method: 'POST', headers, body }).then((response) => {
         options.onProgress?.(body.size, body.size);
         return fromFetch(response);
       });
+      arrived = await withTimeLimit(pending, this.uploadTimeoutMs, 'Upload timed out. Please try again.');
     }
-    const arrived = await withTimeLimit(pending, this.uploadTimeoutMs, 'Upload timed out. Please try again.');
     return this.answer(arrived, 'Upload failed with status ');
   }
 
