@@ -87,7 +87,7 @@ async function recordUploads(
   await page.route('**/api/mobile/attachments', async (route) => {
     const request = route.request();
     bodies.push(multipartParts(request.postDataBuffer() as Buffer, request.headers()['content-type']));
-    const canned = answer?.(bodies.length);
+    const canned = await answer?.(bodies.length);
     if (canned)
       await route.fulfill({ status: canned.status, contentType: 'application/json', body: canned.body });
     else await route.continue();
@@ -271,9 +271,15 @@ test.describe('field record form', () => {
   }) => {
     await openField(page, backend);
     const title = unique('Spill at the wash bay');
-    const uploads = await recordUploads(page, (attempt) =>
-      attempt === 1 ? { status: 507, body: '{"message":"Storage is full."}' } : null,
-    );
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const uploads = await recordUploads(page, async (attempt) => {
+      if (attempt === 1) return { status: 507, body: '{"message":"Storage is full."}' };
+      await held;
+      return null;
+    });
     const creates: Request[] = [];
     page.on('request', (r) => {
       if (isPost('/hse-records')(r)) creates.push(r);
@@ -293,7 +299,13 @@ test.describe('field record form', () => {
     ).toBeVisible();
     const reference = /^Record (\S+) is/.exec((await banner.textContent()) ?? '')?.[1];
 
-    await page.getByRole('button', { name: 'Submit to ERP' }).click();
+    const submit = page.getByRole('button', { name: 'Submit to ERP' });
+    await submit.click();
+    // While the evidence is on its way the form shows how far it got and cannot be sent twice.
+    await expect(page.getByRole('progressbar', { name: 'Evidence upload' })).toBeVisible();
+    await expect(page.getByText(/^Uploading evidence… \d{1,3}%$/)).toBeVisible();
+    await expect(submit).toBeDisabled();
+    release();
     await expect(appBar(page, 'HSE Record')).toBeHidden();
     expect(creates).toHaveLength(1);
     expect(uploads).toHaveLength(2);
@@ -329,11 +341,86 @@ test('approving an item changes the list and writes the approval history', async
   await expect(page.getByText('Approval saved.')).toBeVisible();
   await expect(item).toHaveCount(0);
 
+  // An item decided elsewhere in the meantime is refused with the backend's message and stays listed.
+  const other = (
+    await api.post('/operational-plans', { plan_type: 'daily_plan', title: unique('Sump pump move') })
+  ).data;
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('tab', { name: 'Field' }).click();
+  const stale = page.getByRole('article').filter({ hasText: other.title });
+  await expect(stale).toBeVisible();
+  const manager = await apiAs(page, backend, 'site.manager');
+  await manager.post('/approvals', {
+    target_type: 'operational_plan',
+    target_id: other.id,
+    action: 'reject',
+  });
+  await stale.getByRole('button', { name: 'Approve' }).click();
+  await expect(page.getByText(`Plan ${other.plan_ref_no} is already rejected.`)).toBeVisible();
+  await expect(stale).toBeVisible();
+
   const history = await api.get('/approval-history');
-  expect(history.history[0]).toMatchObject({
+  expect(history.history.find((h: { target_id: number }) => h.target_id === planId)).toMatchObject({
     action: 'approve',
     target_type: 'operational_plan',
     target_id: planId,
     target_ref: plan.data.plan_ref_no,
   });
+});
+
+test('a user without field capabilities sees the shared actions, documents and records only', async ({
+  page,
+  backend,
+}) => {
+  await openField(page, backend, 'engineer');
+  await expect(page.getByRole('button', { name: 'Open Map List' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'View Drafts' })).toBeVisible();
+  for (const hidden of ['Add HSE', 'Add Record', 'Add Production', 'Open Attendance'])
+    await expect(page.getByRole('button', { name: hidden })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Pending Approvals' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Documents' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Latest Field Records' })).toBeVisible();
+});
+
+test('the gallery falls back for an unreadable image and a document', async ({ page, backend }) => {
+  const api = await apiAs(page, backend, 'admin');
+  const title = unique('Permit board');
+  const reference = (await api.post('/hse-records', { title })).data.hse_ref_no as string;
+  const login = await page.request.post(`${backend.url}/api/mobile/login`, {
+    data: { username: 'admin', password: demoPassword, device_name: 'e2e' },
+  });
+  const { token } = (await login.json()) as { token: string };
+  const stored = await page.request.post(`${backend.url}/api/mobile/attachments`, {
+    headers: { Authorization: `Bearer ${token}` },
+    multipart: {
+      related_type: 'hse',
+      related_ref_no: reference,
+      'files[]': {
+        name: 'torn.jpg',
+        mimeType: 'application/octet-stream',
+        buffer: Buffer.from('not a picture'),
+      },
+    },
+  });
+  expect(stored.status()).toBe(201);
+  await page.request.post(`${backend.url}/api/mobile/attachments`, {
+    headers: { Authorization: `Bearer ${token}` },
+    multipart: {
+      related_type: 'hse',
+      related_ref_no: reference,
+      'files[]': {
+        name: 'permit.pdf',
+        mimeType: 'application/octet-stream',
+        buffer: Buffer.from('%PDF-1.4\n'),
+      },
+    },
+  });
+
+  await openField(page, backend);
+  await page.getByRole('button', { name: new RegExp(`^${title} .* • 2 attachment\\(s\\)$`) }).click();
+  await expect(appBar(page, title)).toBeVisible();
+  await expect(page.getByText('Image unavailable')).toBeVisible();
+  await expect(page.getByText('The file could not be loaded from storage.')).toBeVisible();
+  await expect(page.getByText('Preview not available')).toBeVisible();
+  await expect(page.getByText('permit.pdf can be opened from ERP storage.')).toBeVisible();
 });
