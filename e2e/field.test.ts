@@ -81,7 +81,7 @@ function multipartParts(body: Buffer, contentType: string) {
 /** Bodies of the evidence uploads as the backend receives them; each goes on to the backend. */
 async function recordUploads(
   page: Page,
-  answer?: (attempt: number) => { status: number; body: string } | null,
+  answer?: (attempt: number) => Promise<{ status: number; body: string } | null>,
 ) {
   const bodies: Array<ReturnType<typeof multipartParts>> = [];
   await page.route('**/api/mobile/attachments', async (route) => {
