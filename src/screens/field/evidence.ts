@@ -11,10 +11,14 @@ export function evidenceUrl(location: string, origin: string): string {
   return location.startsWith('/') ? `${origin}${location}` : `${origin}/${location}`;
 }
 
-/** Scheme, "://" and authority of an address, without any path. */
+/** Scheme, "://" and authority of an address, without any path; the text itself if it is no address. */
 export function originOf(address: string): string {
-  const url = new URL(address);
-  return `${url.protocol}//${url.host}`;
+  try {
+    const url = new URL(address);
+    return `${url.protocol}//${url.host}`;
+  } catch {
+    return address;
+  }
 }
 
 export type PreviewKind = 'image' | 'video' | 'other';
