@@ -107,7 +107,7 @@ export async function watchForText(page: Page, text: string): Promise<() => Prom
   const flag = `seen:${text}`;
   const watch = (args: { text: string; flag: string }) => {
     const look = () => {
-      if (document.body?.innerText.includes(args.text)) sessionStorage.setItem(args.flag, '1');
+      if (document.body?.textContent?.includes(args.text)) sessionStorage.setItem(args.flag, '1');
     };
     new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
   };
@@ -115,3 +115,6 @@ export async function watchForText(page: Page, text: string): Promise<() => Prom
   await page.evaluate(watch, { text, flag }).catch(() => {});
   return () => page.evaluate((f) => sessionStorage.getItem(f) === '1', flag);
 }
+
+/** The screen on top of the navigation stack (the ones below stay in the page, hidden). */
+export const topScreen = (page: Page) => page.locator('.orv-layer:not([aria-hidden="true"])');

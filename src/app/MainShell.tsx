@@ -14,7 +14,9 @@ import {
 } from 'ionicons/icons';
 import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import type { ApiClient } from '../api/ApiClient';
+import { startAutoSync } from '../api/autoSync';
 import type { JsonObject } from '../api/json';
+import { networkStatus } from '../platform/network';
 import { NotificationCenterScreen } from '../screens/activity/NotificationCenterScreen';
 import { LoadingList } from '../ui/elements';
 import { useNav } from '../ui/navigation';
@@ -23,6 +25,7 @@ import { AppBar } from '../ui/screen';
 import { useMounted } from '../ui/useMounted';
 import { BiometricLockScreen } from './BiometricLockScreen';
 import { BrandLogo } from './BrandLogo';
+import { OfflineBanner } from './OfflineBanner';
 import { ProfileScreen } from './ProfileScreen';
 import { shellTabs, type TabKey, tabLabels } from './shellTabs';
 import './shell.css';
@@ -117,6 +120,16 @@ export function MainShell({ api, user }: { api: ApiClient; user: JsonObject }) {
     );
   }, [api, mounted]);
 
+  // Later quiet syncs: when the network returns, and retries while drafts wait.
+  useEffect(() => {
+    const auto = startAutoSync(api, networkStatus(), {
+      onSynced: (count) => {
+        if (mounted()) showSnack(syncedNotice(count));
+      },
+    });
+    return () => auto.stop();
+  }, [api, mounted]);
+
   // Notices float above the navigation bar while the shell is the screen on top.
   useEffect(() => {
     if (!nav.isTop) return;
@@ -146,6 +159,7 @@ export function MainShell({ api, user }: { api: ApiClient; user: JsonObject }) {
           </IonButton>
         </IonButtons>
       </AppBar>
+      <OfflineBanner drafts={api} network={networkStatus()} />
       <div className="orv-tab-stage">
         {pages.map((page) => (
           <div
