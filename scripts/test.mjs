@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // `npm test`: every gate in the order a failure is cheapest to find.
 import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 
 const steps = [
   ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
@@ -9,6 +10,10 @@ const steps = [
   ['unit tests', 'npx', ['vitest', 'run']],
   ['journeys', 'npx', ['playwright', 'test']],
 ];
+
+// A fresh clone has no node_modules yet: install exactly the locked versions first.
+if (!existsSync('node_modules/.package-lock.json'))
+  steps.unshift(['install', 'npm', ['ci', '--no-audit', '--no-fund']]);
 
 for (const [name, cmd, args] of steps) {
   console.log(`\n=== ${name} ===`);
