@@ -1,7 +1,7 @@
 // Site staff attendance: touch and manual marks echo the session, and a session can be closed.
 import type { Page, Request } from '@playwright/test';
-import { choose, openAs } from './fields.support';
-import { expect, test } from './fixtures';
+import { choose } from './fields.support';
+import { expect, openSignedIn, test } from './fixtures';
 
 const isPost = (path: string) => (r: Request) =>
   r.method() === 'POST' && new URL(r.url()).pathname === `/api/mobile${path}`;
@@ -10,7 +10,7 @@ const unmarked = (page: Page) =>
   page.getByRole('article').filter({ has: page.getByRole('img', { name: 'Not marked' }) });
 
 test('staff are marked by touch and by hand, and the session is closed', async ({ page, backend }) => {
-  await openAs(page, backend, 'site.manager');
+  await openSignedIn(page, backend, 'site.manager');
   await page.getByRole('tab', { name: 'Field' }).click();
   const opened = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/mobile/attendance');
   await page.getByRole('button', { name: 'Open Attendance' }).click();

@@ -1,7 +1,6 @@
 // Offline drafts: records saved on the phone are listed and sent to the holding area on request.
 import { readFileSync } from 'node:fs';
-import { openAs } from './fields.support';
-import { expect, test } from './fixtures';
+import { expect, openSignedIn, test } from './fixtures';
 
 const samplePhoto = readFileSync('server/seed-media/sample-bench.jpg');
 
@@ -9,7 +8,7 @@ test('field drafts saved offline are listed, and an upload that fails keeps what
   page,
   backend,
 }) => {
-  await openAs(page, backend, 'admin');
+  await openSignedIn(page, backend, 'admin');
   await page.getByRole('tab', { name: 'Field' }).click();
   const suffix = Math.random().toString(36).slice(2, 8);
   const first = `Cracked windscreen ${suffix}`;

@@ -1,7 +1,6 @@
 // Field locations: GPS-tagged records open on the public map-search page outside the client.
 import type { Page } from '@playwright/test';
-import { openAs } from './fields.support';
-import { type Backend, demoPassword, expect, test } from './fixtures';
+import { type Backend, demoPassword, expect, openSignedIn, test } from './fixtures';
 
 const mapPage = /^https:\/\/www\.google\.com\//;
 
@@ -18,7 +17,7 @@ async function fileLocatedRecord(page: Page, backend: Backend, title: string): P
 }
 
 async function openLocations(page: Page, backend: Backend) {
-  await openAs(page, backend, 'admin');
+  await openSignedIn(page, backend, 'admin');
   await page.getByRole('tab', { name: 'Field' }).click();
   await page.getByRole('button', { name: 'Open Map List' }).click();
   await expect(page.getByRole('banner').getByText('Field Locations', { exact: true })).toBeVisible();

@@ -1,8 +1,8 @@
 // Field record journeys: the hub, the record form with evidence and GPS, uploads and approvals.
 import { readFileSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
-import { choose, openAs } from './fields.support';
-import { type Backend, demoPassword, expect, test } from './fixtures';
+import { choose } from './fields.support';
+import { type Backend, demoPassword, expect, openSignedIn, test } from './fixtures';
 
 const samplePhoto = readFileSync('server/seed-media/sample-bench.jpg');
 const sampleVideo = readFileSync('server/seed-media/sample-haul.mp4');
@@ -30,7 +30,7 @@ async function widePhoto(page: Page, width: number, height: number): Promise<Buf
 }
 
 async function openField(page: Page, backend: Backend, user = 'admin') {
-  await openAs(page, backend, user);
+  await openSignedIn(page, backend, user);
   await page.getByRole('tab', { name: 'Field' }).click();
   await expect(page.getByText('Latest Field Records')).toBeVisible();
 }
