@@ -33,6 +33,8 @@ describe('decodeJson', () => {
     ['an exponent inside a text', '{"code":"1e5","n":1e5}', { code: '1e5', n: R(100000) }],
     ['escaped quotes before a real', '["\\"1.0,", 3.0, "\\\\", 4.0]', ['"1.0,', R(3), '\\', R(4)]],
     ['a marker-like control character', '["\\u0085R1.0", 1.0, "\\u0000"]', ['\u0085R1.0', R(1), '\u0000']],
+    ['raw marker-like characters', '["\u0085 x", 1.0, "\u0086\u0087"]', ['\u0085 x', R(1), '\u0086\u0087']],
+    ['texts beyond Latin-1', '{"a":"Grüße — 5.0, 日本","b":5.0}', { a: 'Grüße — 5.0, 日本', b: R(5) }],
     ['white space around reals', '[ 1.0 ,\n2.0\t]', [R(1), R(2)]],
     ['a top-level text', '"1.0"', '1.0'],
     ['literals', '[true,false,null]', [true, false, null]],
@@ -48,6 +50,16 @@ describe('decodeJson', () => {
       'a',
       'c',
     ]);
+  });
+
+  it('reads nesting deeper than the call stack', () => {
+    let value = decodeJson(`${'['.repeat(100_000)}1.0${']'.repeat(100_000)}`);
+    let depth = 0;
+    while (Array.isArray(value)) {
+      value = value[0];
+      depth++;
+    }
+    expect([depth, value]).toEqual([100_000, R(1)]);
   });
 
   it('keeps a "__proto__" key as an own entry', () => {

@@ -283,6 +283,8 @@ function rewrite(text: string, marks: Marks, marker: number): string {
 
 class Unmarked extends Error {}
 
+const maxSafe = Number.MAX_SAFE_INTEGER;
+
 /** The value a marker stands for. */
 function revive(s: string): JsonValue {
   if (s.charCodeAt(1) === bigKind) return BigInt(s.slice(2));
@@ -306,42 +308,33 @@ function revive(s: string): JsonValue {
 
 /** Replaces markers in place; throws Unmarked on a number JSON.parse could not keep exactly. */
 function restore(value: unknown, marker: number, strict: boolean): JsonValue {
-  const walk = (v: object): void => {
+  if (typeof value === 'string') return value.charCodeAt(0) === marker ? revive(value) : value;
+  if (typeof value === 'number' && strict && (value > maxSafe || value < -maxSafe)) throw new Unmarked();
+  if (typeof value !== 'object' || value === null) return value as JsonValue;
+  // A stack rather than recursion: JSON.parse accepts nesting deeper than the call stack.
+  const pending: object[] = [value];
+  for (let v = pending.pop(); v !== undefined; v = pending.pop()) {
     if (Array.isArray(v)) {
       for (let i = 0; i < v.length; i++) {
         const e = v[i];
         if (typeof e === 'object') {
-          if (e !== null) walk(e);
+          if (e !== null) pending.push(e);
         } else if (typeof e === 'string') {
           if (e.charCodeAt(0) === marker) v[i] = revive(e);
-        } else if (
-          strict &&
-          typeof e === 'number' &&
-          (e > Number.MAX_SAFE_INTEGER || e < -Number.MAX_SAFE_INTEGER)
-        )
-          throw new Unmarked();
+        } else if (strict && typeof e === 'number' && (e > maxSafe || e < -maxSafe)) throw new Unmarked();
       }
     } else {
       const o = v as Record<string, unknown>;
       for (const k in o) {
         const e = o[k];
         if (typeof e === 'object') {
-          if (e !== null) walk(e);
+          if (e !== null) pending.push(e);
         } else if (typeof e === 'string') {
           if (e.charCodeAt(0) === marker) o[k] = revive(e);
-        } else if (
-          strict &&
-          typeof e === 'number' &&
-          (e > Number.MAX_SAFE_INTEGER || e < -Number.MAX_SAFE_INTEGER)
-        )
-          throw new Unmarked();
+        } else if (strict && typeof e === 'number' && (e > maxSafe || e < -maxSafe)) throw new Unmarked();
       }
     }
-  };
-  if (typeof value === 'string') return value.charCodeAt(0) === marker ? revive(value) : value;
-  if (typeof value === 'number' && strict && !Number.isSafeInteger(value) && Number.isInteger(value))
-    throw new Unmarked();
-  if (typeof value === 'object' && value !== null) walk(value);
+  }
   return value as JsonValue;
 }
 
