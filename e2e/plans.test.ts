@@ -80,21 +80,41 @@ test('a failed list shows the error block; Retry keeps the filters', async ({ pa
 });
 
 test('a monitoring-only user cannot create but may update every row', async ({ page, backend }) => {
+  const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/mobile/operational-plans');
   await openPlans(page, backend, 'monitor');
+  const titles = ((await (await answer).json()) as { data: Array<{ title: string }> }).data.map(
+    (p) => p.title,
+  );
   await expect(page.getByRole('button', { name: 'New Plan / Request' })).toHaveCount(0);
   await expect(page.getByText('Daily Activity Entry')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Add Daily Activity' })).toHaveCount(0);
 
-  const count = await rows(page).count();
-  expect(count).toBeGreaterThan(5);
-  await expect(panel(page).locator('.orv-plan-tile[role="button"]')).toHaveCount(count);
-  await expect(rows(page).filter({ hasText: 'Tap to update' })).toHaveCount(count);
+  // Every row the list draws is tappable, down to the last one.
+  const checkDrawnRows = async () => {
+    const count = await rows(page).count();
+    expect(count).toBeGreaterThan(3);
+    await expect(panel(page).locator('.orv-plan-tile[role="button"]')).toHaveCount(count);
+    await expect(rows(page).filter({ hasText: 'Tap to update' })).toHaveCount(count);
+  };
+  await checkDrawnRows();
+  await panel(page)
+    .locator('ion-content')
+    .evaluate(async (content: HTMLIonContentElement) => {
+      await content.scrollToBottom(0);
+    });
+  await expect(tile(page, titles[titles.length - 1])).toBeVisible();
+  await checkDrawnRows();
 
   const lists = recordRequests(page, 'GET', '/operational-plans');
-  await tile(page, 'Haul road resurfacing, depot to pit').click();
+  const last = rows(page).last();
+  const title = (await last.locator('.orv-plan-tile-title').textContent()) ?? '';
+  await last.click();
   await expect(page.getByRole('banner').getByText('Update Progress')).toBeVisible();
+  await expect(page.locator('.orv-screen').getByRole('textbox', { name: 'Title', exact: true })).toHaveValue(
+    title,
+  );
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(tile(page, 'Haul road resurfacing, depot to pit')).toBeVisible();
+  await expect(tile(page, title)).toBeVisible();
   expect(lists).toEqual([]); // leaving without saving does not reload
 });
 

@@ -1,4 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   addOutline,
   calendarNumberOutline,
@@ -7,7 +8,7 @@ import {
   funnelOutline,
   searchOutline,
 } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ApiClient } from '../../api/ApiClient';
 import { isJsonObject, type JsonObject } from '../../api/json';
 import { QuickActionCard } from '../../ui/cards';
@@ -69,6 +70,79 @@ export function PlanFilterPanel(props: {
         </IonButton>
       </div>
     </section>
+  );
+}
+
+const ROW_ESTIMATE_PX = 142;
+
+/** The scrolling element of the page the list sits in (Ionic keeps it in the content's shadow root). */
+function useScrollParent(anchor: RefObject<HTMLElement | null>): HTMLElement | null {
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let live = true;
+    const content = anchor.current?.closest('ion-content');
+    if (content) void content.getScrollElement().then((el) => live && setScrollElement(el));
+    return () => {
+      live = false;
+    };
+  }, [anchor]);
+  return scrollElement;
+}
+
+/** Distance from the top of the scrolled content to the list, kept current as the blocks above change. */
+function useOffsetIn(list: RefObject<HTMLElement | null>, scrollElement: HTMLElement | null): number {
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (!el || !scrollElement) return;
+    const measure = () =>
+      setOffset(
+        el.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop,
+      );
+    measure();
+    const observer = new ResizeObserver(measure);
+    if (el.parentElement) observer.observe(el.parentElement);
+    return () => observer.disconnect();
+  }, [list, scrollElement]);
+  return offset;
+}
+
+/**
+ * The plan rows inside the page's one scrolling column. Only the rows near the viewport are drawn,
+ * so a list of thousands opens and scrolls without long tasks; the header blocks above scroll along.
+ */
+function PlanRows(props: { rows: JsonObject[]; api: ApiClient; mayUpdate: boolean; onChanged: () => void }) {
+  const { rows } = props;
+  const list = useRef<HTMLDivElement>(null);
+  const scrollElement = useScrollParent(list);
+  const offset = useOffsetIn(list, scrollElement);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => ROW_ESTIMATE_PX,
+    overscan: 6,
+    scrollMargin: offset,
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+  });
+  return (
+    <div ref={list} className="orv-plan-rows" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => (
+        <div
+          key={item.key}
+          ref={virtualizer.measureElement}
+          data-index={item.index}
+          className="orv-plan-row"
+          style={{ transform: `translateY(${item.start - offset}px)` }}
+        >
+          <PlanTile
+            plan={rows[item.index]}
+            api={props.api}
+            mayUpdate={props.mayUpdate}
+            onChanged={props.onChanged}
+          />
+        </div>
+      ))}
+    </div>
   );
 }
 
@@ -137,16 +211,7 @@ export function PlansScreen({ api, user }: { api: ApiClient; user: JsonObject })
               {rows.length === 0 ? (
                 <EmptyState title="No plans found" message="Try changing search, type, or status filters." />
               ) : (
-                rows.map((plan, index) => (
-                  <PlanTile
-                    // biome-ignore lint/suspicious/noArrayIndexKey: rows have no guaranteed unique key
-                    key={index}
-                    plan={plan}
-                    api={api}
-                    mayUpdate={mayUpdate}
-                    onChanged={reload}
-                  />
-                ))
+                <PlanRows rows={rows} api={api} mayUpdate={mayUpdate} onChanged={reload} />
               )}
             </>
           );

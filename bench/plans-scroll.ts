@@ -1,0 +1,171 @@
+// Opens the plans list with 2,000 rows in Chromium (phone viewport, touch) against the demo
+// backend and reports the time to the first rows, long tasks while loading and while scrolling
+// the whole list, frame gaps, DOM size and JS heap. Run: npx tsx bench/plans-scroll.ts [rows]
+// Passes when scrolling causes no long task (> 50 ms) and no frame gap above 50 ms.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium } from '@playwright/test';
+import { build } from 'vite';
+import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { startServer } from '../server/app';
+
+const rows = Number(process.argv[2] ?? 2000);
+const password = 'bench-password';
+
+const TYPES = ['daily_activity', 'daily_request', 'daily_plan', 'weekly_plan', 'monthly_plan'];
+const STATUSES = ['planned', 'in_progress', 'completed', 'partially_completed', 'not_completed', 'cancelled'];
+const SITES = ['Nyota Ridge Open Pit', 'Kivu Basin Underground', 'Sable Creek Processing Plant', null];
+
+function planList(count: number): string {
+  const parts: string[] = [];
+  for (let i = 1; i <= count; i++) {
+    const site = SITES[i % SITES.length];
+    parts.push(
+      JSON.stringify({
+        id: i,
+        plan_ref_no: `PLN-2026-${String(i).padStart(4, '0')}`,
+        plan_type: TYPES[i % TYPES.length],
+        title: `Plan ${i}: ${i % 3 ? 'bench drilling and blasting on the east wall' : 'ramp repair'}`,
+        status: STATUSES[i % STATUSES.length],
+        site_name: site,
+        planned_work: 'Drill, charge and fire one round; clear the face; survey.',
+      }).replace(/}$/, `,"completion_pct":${i % 4 === 0 ? `${i % 101}.0` : i % 101}}`),
+    );
+  }
+  return `{"data":[${parts.join(',')}]}`;
+}
+
+const outDir = mkdtempSync(join(tmpdir(), 'orvanta-bench-dist-'));
+const dataDir = mkdtempSync(join(tmpdir(), 'orvanta-bench-data-'));
+await build({
+  configFile: resolve('vite.config.ts'),
+  logLevel: 'warn',
+  build: { outDir, emptyOutDir: true },
+});
+const server = await startServer({
+  host: '127.0.0.1',
+  port: 0,
+  dataDir,
+  staticDir: outDir,
+  demoPassword: password,
+  logger: false,
+});
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+try {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale: 'en-US',
+  });
+  const page = await context.newPage();
+  const login = await page.request.post(`${server.url}/api/mobile/login`, {
+    data: { username: 'admin', password },
+  });
+  const { token, user } = (await login.json()) as { token: string; user: unknown };
+  await page.addInitScript(
+    ([t, u]) => {
+      // tsx keeps function names with a helper that page-side code does not have.
+      (window as unknown as { __name: (f: unknown) => unknown }).__name = (f) => f;
+      localStorage.setItem('CapacitorStorage.token', t);
+      localStorage.setItem('CapacitorStorage.user', u);
+      localStorage.setItem('CapacitorStorage.app_lock_enabled', 'false');
+      const w = window as unknown as { longTasks: Array<[number, number]> };
+      w.longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.longTasks.push([e.startTime, e.duration]);
+      }).observe({ type: 'longtask', buffered: true });
+    },
+    [token, JSON.stringify(user)] as const,
+  );
+  const body = planList(rows);
+  await page.route('**/api/mobile/operational-plans', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body }),
+  );
+  await page.goto(server.url);
+  await page.getByRole('tabpanel', { name: 'Home' }).getByText('Latest Activity & Plans').waitFor();
+  await page.waitForTimeout(500);
+
+  // The moment the first row is in the page, seen from inside it (no polling delay).
+  await page.evaluate(() => {
+    const w = window as unknown as { firstRowAt?: Promise<number> };
+    w.firstRowAt = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[role="tabpanel"][aria-label="Plans"] .orv-plan-tile')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => resolve(performance.now()));
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+  });
+  const loadStart = await page.evaluate(() => performance.now());
+  await page.getByRole('tab', { name: 'Plans' }).click();
+  const loaded = await page.evaluate(() => (window as unknown as { firstRowAt: Promise<number> }).firstRowAt);
+  await page.waitForTimeout(800); // let the tab animation settle
+
+  const scroll = await page.evaluate(async () => {
+    const content = document.querySelector(
+      '[role="tabpanel"][aria-label="Plans"] ion-content',
+    ) as HTMLIonContentElement;
+    const el = await content.getScrollElement();
+    const start = performance.now();
+    const gaps: number[] = [];
+    let last = start;
+    // A brisk fling: 900 px per frame down to the end of the list and back up.
+    for (const direction of [1, -1]) {
+      for (;;) {
+        const before = el.scrollTop;
+        el.scrollTop = before + direction * 900;
+        const now = await new Promise<number>((r) => requestAnimationFrame(r));
+        gaps.push(now - last);
+        last = now;
+        if (el.scrollTop === before) break;
+      }
+    }
+    const end = performance.now();
+    return {
+      start,
+      end,
+      frames: gaps.length,
+      maxGap: Math.max(...gaps),
+      slow: gaps.filter((g) => g > 50).length,
+      height: el.scrollHeight,
+    };
+  });
+
+  const result = await page.evaluate(
+    ({ loadStart, loaded, scroll }) => {
+      const tasks = (window as unknown as { longTasks: Array<[number, number]> }).longTasks;
+      const within = (a: number, b: number) => tasks.filter(([t]) => t >= a && t <= b);
+      const loadTasks = within(loadStart, loaded + 800);
+      const scrollTasks = within(scroll.start, scroll.end);
+      const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
+      return {
+        firstRowsMs: Math.round(loaded - loadStart),
+        loadLongTasks: loadTasks.length,
+        loadLongestMs: Math.round(Math.max(0, ...loadTasks.map(([, d]) => d))),
+        scrollFrames: scroll.frames,
+        scrollMaxFrameGapMs: Math.round(scroll.maxGap),
+        scrollFramesOver50Ms: scroll.slow,
+        scrollLongTasks: scrollTasks.length,
+        scrollLongestMs: Math.round(Math.max(0, ...scrollTasks.map(([, d]) => d))),
+        scrollHeightPx: scroll.height,
+        tilesInDom: document.querySelectorAll('[role="tabpanel"][aria-label="Plans"] .orv-plan-tile').length,
+        domNodes: document.getElementsByTagName('*').length,
+        jsHeapMb: memory ? Math.round(memory.usedJSHeapSize / 1e5) / 10 : null,
+      };
+    },
+    { loadStart, loaded, scroll },
+  );
+  console.log(JSON.stringify({ rows, ...result }, null, 2));
+  const ok = result.scrollLongTasks === 0 && result.scrollFramesOver50Ms === 0;
+  console.log(ok ? 'PASS: scrolling without long tasks' : 'FAIL: long tasks or slow frames while scrolling');
+  process.exitCode = ok ? 0 : 1;
+} finally {
+  await browser.close();
+  await server.close();
+  rmSync(outDir, { recursive: true, force: true });
+  rmSync(dataDir, { recursive: true, force: true });
+}
