@@ -1,14 +1,17 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { offlineStartPlugin } from './src/sw/precachePlugin';
 
 // Build settings are read from VITE_* variables; see README "Build settings".
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), offlineStartPlugin()],
   publicDir: 'public',
   build: {
     outDir: 'dist',
     target: 'es2022',
     sourcemap: false,
+    // Fonts stay files: inlined into the first stylesheet they would load in every subset.
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
   },
   server: {
     host: '127.0.0.1',
