@@ -40,6 +40,32 @@ export async function pickDate(page: Page, label: string, date: string, scope: P
   await expect(page.getByRole('dialog', { name: 'Choose date' })).toBeHidden();
 }
 
+/** Picks a time ("HH:mm", 24-hour) on a time field's wheels, in the device's 12- or 24-hour form. */
+export async function pickTime(page: Page, label: string, time: string, scope: Page | Locator = page) {
+  const [hour, minute] = time.split(':').map(Number);
+  await scope.getByRole('textbox', { name: label, exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Choose time' })).toBeVisible();
+  const dialog = page.locator('ion-modal.orv-picker-dialog:not(.overlay-hidden)');
+  // Each wheel is labelled on its host; its options are slotted into it.
+  const wheel = (name: string) => dialog.locator(`ion-picker-column[aria-label="${name}"]`);
+  const twelveHour = (await wheel('Select a day period').count()) > 0;
+  const shownHour = twelveHour ? String(hour % 12 || 12) : String(hour).padStart(2, '0');
+  await wheel('Select an hour').getByRole('button', { name: shownHour, exact: true }).click();
+  await wheel('Select a minute')
+    .getByRole('button', { name: String(minute).padStart(2, '0'), exact: true })
+    .click();
+  if (twelveHour)
+    await wheel('Select a day period')
+      .getByRole('button', { name: hour < 12 ? 'AM' : 'PM', exact: true })
+      .click();
+  // The wheels report once they have come to rest.
+  await expect
+    .poll(() => dialog.locator('ion-datetime').evaluate((d: HTMLIonDatetimeElement) => String(d.value)))
+    .toContain(`T${time}`);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('dialog', { name: 'Choose time' })).toBeHidden();
+}
+
 /**
  * Opens the client with a stored session of `username` (signed in through the API) and the
  * app lock off, so the shell shows at once.

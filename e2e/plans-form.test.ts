@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { choose, openAs, pickDate, storedDrafts } from './fields.support';
+import { choose, openAs, pickDate, pickTime, storedDrafts } from './fields.support';
 import { type Backend, expect, test } from './fixtures';
 
 const suffix = () => Math.random().toString(36).slice(2, 8);
@@ -44,6 +44,10 @@ test('files a daily activity online and finds it at the top of the list', async 
   await choose(page, 'Priority', 'High');
   await field(page, 'Daily Activity Report Summary').fill('Mapped joints on bench 7 east wall.');
   await field(page, 'Manpower Count').fill(' 6 ');
+  await pickTime(page, 'Start Time', '07:05');
+  await pickTime(page, 'End Time', '21:45');
+  await expect(field(page, 'Start Time')).toHaveValue('7:05 AM');
+  await expect(field(page, 'End Time')).toHaveValue('9:45 PM');
 
   const sent = planPost(page);
   await screen(page).getByRole('button', { name: 'Save to ERP' }).click();
@@ -52,6 +56,8 @@ test('files a daily activity online and finds it at the top of the list', async 
     plan_type: 'daily_activity',
     title,
     activity_shift: 'night',
+    activity_start_time: '07:05',
+    activity_end_time: '21:45',
     priority: 'high',
     manpower_count: 6,
     activity_summary: 'Mapped joints on bench 7 east wall.',
