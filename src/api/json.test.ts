@@ -115,6 +115,7 @@ describe('encodeJson', () => {
     [3, '3'],
     [0.1, '0.1'],
     [R(1e21), '1e+21'],
+    [R(-0), '-0.0'],
     [Number.NaN, 'null'],
     [{ a: 'é"\n' }, '{"a":"é\\"\\n"}'],
   ])('writes %s as %s', (value, text) => {

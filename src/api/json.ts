@@ -40,7 +40,7 @@ export function jsonNumber(v: JsonValue | undefined): number | null {
 /** Shortest decimal text that keeps at least one decimal (5 -> "5.0"). */
 export function realText(n: number): string {
   if (!Number.isFinite(n)) return 'null';
-  const s = String(n);
+  const s = Object.is(n, -0) ? '-0' : String(n);
   return /[.eE]/.test(s) ? s : `${s}.0`;
 }
 
