@@ -202,7 +202,10 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
     await app.register(fastifyStatic, {
       root: resolved.staticDir,
       prefix: '/',
-      setHeaders(res, path) {
+      // The client's build writes .br and .gz copies of its text files.
+      preCompressed: true,
+      setHeaders(res, sentPath) {
+        const path = sentPath.replace(/\.(br|gz)$/, '');
         if (path.endsWith('.html')) res.header('Cache-Control', 'no-cache');
         else if (HASHED_ASSET.test(path)) res.header('Cache-Control', 'public, max-age=31536000, immutable');
         else res.header('Cache-Control', 'public, max-age=0, must-revalidate');

@@ -4,13 +4,42 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
 export const serviceWorkerFile = 'sw.js';
 
-/** Files kept for the offline start; woff fonts stand behind woff2, which every such browser reads. */
+/**
+ * Files kept for the offline start; woff fonts stand behind woff2, which every such browser
+ * reads, and the compressed copies are other encodings of files already kept.
+ */
 export function isPrecached(path: string): boolean {
-  return !/(^|\/)sw\.js$|\.map$|\.woff$/.test(path) && !path.split('/').some((part) => part.startsWith('.'));
+  return (
+    !/(^|\/)sw\.js$|\.map$|\.woff$|\.(br|gz)$/.test(path) &&
+    !path.split('/').some((part) => part.startsWith('.'))
+  );
+}
+
+const compressible = /\.(js|css|html|svg|json|webmanifest)$/;
+
+/**
+ * Writes a brotli and a gzip copy beside every text file worth it, for a server that sends
+ * them to browsers that accept them (the demo backend does).
+ */
+export function writeCompressedCopies(outDir: string): void {
+  for (const file of listFiles(outDir)) {
+    if (!compressible.test(file)) continue;
+    const path = join(outDir, file);
+    const bytes = readFileSync(path);
+    if (bytes.length < 1024) continue;
+    writeFileSync(`${path}.gz`, gzipSync(bytes, { level: 9 }));
+    writeFileSync(
+      `${path}.br`,
+      brotliCompressSync(bytes, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+      }),
+    );
+  }
 }
 
 function listFiles(dir: string): string[] {
@@ -100,6 +129,7 @@ export function offlineStartPlugin(): Plugin {
         if (!existsSync(join(outDir, 'index.html'))) return;
         const source = readFileSync(new URL('./service-worker.js', import.meta.url), 'utf8');
         writeFileSync(join(outDir, serviceWorkerFile), serviceWorkerText(source, outDir, base));
+        writeCompressedCopies(outDir);
       },
     },
   };
