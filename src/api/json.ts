@@ -269,16 +269,21 @@ function carefulMarks(text: string): Marks {
 function rewrite(text: string, marks: Marks, marker: number): string {
   const real = `"${String.fromCharCode(marker, realKind)}`;
   const big = `"${String.fromCharCode(marker, bigKind)}`;
-  // Appending builds a rope that JSON.parse flattens once; measured faster than join.
-  let out = '';
+  // One join gives JSON.parse a flat text; appending would leave it a rope to flatten first.
+  const pieces: string[] = [];
   let copied = 0;
   for (let m = 0; m < marks.length; m += 3) {
     const s = marks[m];
-    const e = marks[m + 1];
-    out += `${text.slice(copied, s)}${marks[m + 2] === realKind ? real : big}${text.slice(s, e)}"`;
-    copied = e;
+    pieces.push(
+      text.slice(copied, s),
+      marks[m + 2] === realKind ? real : big,
+      text.slice(s, marks[m + 1]),
+      '"',
+    );
+    copied = marks[m + 1];
   }
-  return out + text.slice(copied);
+  pieces.push(text.slice(copied));
+  return pieces.join('');
 }
 
 class Unmarked extends Error {}
