@@ -1,3 +1,4 @@
+import { expectNoSeriousA11yViolations } from './axe';
 import { demoPassword, expect, test } from './fixtures';
 import {
   addAuthenticator,
@@ -200,6 +201,28 @@ test('a tab is created afresh on each selection; the bell screen returns to the 
   await page.getByRole('button', { name: 'Notifications' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('Face / Fingerprint App Lock')).toBeVisible();
+
+  // The Android back button, as Ionic hands it out: the top screen's handler pops it.
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  await expect(page.getByText('Notification Center')).toBeVisible();
+  const atRoot = await page.evaluate(() => {
+    const press = () => {
+      const handlers: Array<{ priority: number; handler: (next: () => void) => void }> = [];
+      const register = (priority: number, handler: (next: () => void) => void) =>
+        handlers.push({ priority, handler });
+      document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+      let passedOn = false;
+      handlers
+        .sort((a, b) => b.priority - a.priority)[0]
+        ?.handler(() => {
+          passedOn = true;
+        });
+      return passedOn;
+    };
+    return [press(), press()];
+  });
+  await expect(page.getByText('Notification Center')).toHaveCount(0);
+  expect(atRoot).toEqual([false, true]); // at the shell the press is passed on (the app goes to the background)
   expect(dashboards).toHaveLength(2);
 });
 
@@ -297,4 +320,49 @@ test('a refused draft sync is silent and keeps every draft', async ({ page, back
   await expect(page.getByRole('status')).toHaveText('');
   const kept = JSON.parse((await storedValue(page, 'offline_drafts')) ?? '[]') as Array<{ title: string }>;
   expect(kept.map((d) => d.title)).toEqual(['Refused']);
+});
+
+test('the shell screens pass the accessibility checks', async ({ page, backend }) => {
+  await page.goto(backend.url);
+  await expect(page.getByRole('button', { name: loginButton })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'sign-in');
+  await openWithSession(page, backend, 'admin', { lock: true });
+  await expect(page.getByRole('alert')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'lock screen');
+  await page.getByRole('button', { name: 'Continue and disable app lock' }).click();
+  await shellTabs(page).filter({ hasText: 'Profile' }).click();
+  await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'profile');
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  await expect(page.getByText('Smart Alerts')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'notification centre');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Audit Logs' }).click();
+  await expect(page.locator('article.orv-timeline-tile').first()).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'audit log');
+});
+
+test('a figure tile shrinks while pressed and returns when the touch ends or is cancelled', async ({
+  page,
+  backend,
+}) => {
+  await openWithSession(page, backend, 'admin');
+  const tile = page.getByRole('tabpanel', { name: 'Home' }).locator('.orv-kpi').first();
+  await expect(tile).toBeVisible();
+  const box = await tile.boundingBox();
+  if (!box) throw new Error('no tile');
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchEnd' | 'touchCancel') =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchStart' ? [{ x: box.x + 20, y: box.y + 20, id: 1 }] : [],
+    });
+  const scale = () => tile.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+  for (const end of ['touchEnd', 'touchCancel'] as const) {
+    await touch('touchStart');
+    await expect.poll(scale).toBeCloseTo(0.97, 3);
+    await touch(end);
+    await expect.poll(scale).toBe(1);
+  }
+  await expect(page.getByRole('tabpanel', { name: 'Home' })).toBeVisible(); // a tap opens nothing
 });

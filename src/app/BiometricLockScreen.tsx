@@ -1,6 +1,6 @@
 // Guards a stored session: the device's owner confirms before the shell opens. Plain React and
 // CSS, so a locked start does not wait for the Ionic bundle (it loads meanwhile).
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ApiClient } from '../api/ApiClient';
 import type { JsonObject } from '../api/json';
 import { type DeviceAuth, deviceAuth } from '../platform/deviceAuth';
@@ -34,7 +34,6 @@ export function BiometricLockScreen({ api, user, auth = deviceAuth() }: Biometri
   const [busy, setBusy] = useState(false);
   const [biometrics, setBiometrics] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const started = useRef(false);
 
   const openShell = () => nav.replace(() => <LazyMainShell api={api} user={user} />);
 
@@ -59,9 +58,7 @@ export function BiometricLockScreen({ api, user, auth = deviceAuth() }: Biometri
   // biome-ignore lint/correctness/useExhaustiveDependencies: one automatic attempt per screen
   useEffect(() => {
     void loadMainShell(); // fetched while the owner confirms
-    if (started.current) return;
-    started.current = true;
-    // Prompt right after the first frame, without a tap.
+    // Prompt right after the first frame, without a tap (a remount cancels the pending one).
     const frame = requestAnimationFrame(() => void unlock());
     return () => cancelAnimationFrame(frame);
   }, []);

@@ -68,7 +68,7 @@ export function ProfileScreen({ api, user }: { api: ApiClient; user: JsonObject 
   };
 
   return (
-    <PageContent>
+    <PageContent label="Profile">
       <HeroPanel user={user} />
       <DataTile
         icon={idCardOutline}

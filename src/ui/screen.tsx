@@ -9,6 +9,7 @@
 //   <PageContent onRefresh={reload}>…</PageContent>
 // `onRefresh` adds pull-to-refresh: the indicator ends at once and `onRefresh` starts the new load;
 // the content changes when its answer arrives. `padded={false}` drops the 16 px page padding.
+// `label` names the page's scrolling region for screen readers (ScreenFrame passes its title).
 import {
   IonButton,
   IonButtons,
@@ -28,13 +29,15 @@ import { useNav } from './navigation';
 import './ui.css';
 
 export interface PageContentProps {
+  /** Names the scrolling region (a tab page passes its tab's label; ScreenFrame its title). */
+  label?: string;
   onRefresh?: () => void;
   padded?: boolean;
   fab?: ReactNode;
   children?: ReactNode;
 }
 
-export function PageContent({ onRefresh, padded = true, fab, children }: PageContentProps) {
+export function PageContent({ label, onRefresh, padded = true, fab, children }: PageContentProps) {
   const refresh = (event: RefresherCustomEvent) => {
     onRefresh?.();
     void event.detail.complete();
@@ -46,7 +49,14 @@ export function PageContent({ onRefresh, padded = true, fab, children }: PageCon
           <IonRefresherContent />
         </IonRefresher>
       )}
-      <div className={padded ? 'orv-page-body orv-page-padded' : 'orv-page-body'}>{children}</div>
+      {/* Focusable, so the page can be scrolled from a keyboard even when nothing in it takes focus. */}
+      <section
+        className={padded ? 'orv-page-body orv-page-padded' : 'orv-page-body'}
+        tabIndex={0}
+        aria-label={label}
+      >
+        {children}
+      </section>
       {fab && (
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           {fab}
@@ -77,7 +87,7 @@ export function ScreenFrame({ title, actions, ...content }: ScreenFrameProps) {
         <IonTitle>{title}</IonTitle>
         {actions && <IonButtons slot="end">{actions}</IonButtons>}
       </AppBar>
-      <PageContent {...content} />
+      <PageContent label={title} {...content} />
     </div>
   );
 }
