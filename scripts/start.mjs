@@ -22,6 +22,13 @@ function newestMtime(path) {
   return newest;
 }
 
+// A fresh clone has no node_modules yet: install exactly the locked versions first.
+if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) {
+  console.log('Installing the locked dependencies (npm ci) ...');
+  const install = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  if (install.status !== 0) process.exit(install.status ?? 1);
+}
+
 const built = existsSync(dist) ? statSync(dist).mtimeMs : 0;
 const changed = Math.max(...sources.map((s) => newestMtime(join(root, s))));
 if (built < changed) {

@@ -15,6 +15,26 @@ const steps = [
 if (!existsSync('node_modules/.package-lock.json'))
   steps.unshift(['install', 'npm', ['ci', '--no-audit', '--no-fund']]);
 
+// The journeys drive Debian's Chromium; install it on a fresh machine when we may.
+function hasChromium() {
+  if (process.env.CHROMIUM_PATH) return true;
+  return ['chromium', 'chromium-browser', 'google-chrome'].some(
+    (name) => spawnSync('which', [name], { stdio: 'ignore' }).status === 0,
+  );
+}
+if (!hasChromium()) {
+  if (process.getuid?.() === 0) {
+    steps.unshift([
+      'chromium (apt)',
+      'sh',
+      ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium'],
+    ]);
+  } else {
+    console.error('Chromium is missing: install the Debian package chromium or set CHROMIUM_PATH.');
+    process.exit(1);
+  }
+}
+
 for (const [name, cmd, args] of steps) {
   console.log(`\n=== ${name} ===`);
   const started = Date.now();
