@@ -366,3 +366,19 @@ test('a figure tile shrinks while pressed and returns when the touch ends or is 
   }
   await expect(page.getByRole('tabpanel', { name: 'Home' })).toBeVisible(); // a tap opens nothing
 });
+
+test('a lock flag that cannot be stored leaves the switch as it was, without a notice', async ({ page, backend }) => {
+  await openWithSession(page, backend, 'viewer');
+  await shellTabs(page).filter({ hasText: 'Profile' }).click();
+  const lockSwitch = page.getByRole('switch', { name: 'Face / Fingerprint App Lock' });
+  await expect(lockSwitch).not.toBeChecked();
+  await page.evaluate(() => {
+    Storage.prototype.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  });
+  await lockSwitch.click();
+  await expect(lockSwitch).not.toBeChecked();
+  await expect(page.getByRole('button', { name: 'Lock App Now' })).toBeDisabled();
+  await expect(page.getByRole('status')).toHaveText('');
+});
