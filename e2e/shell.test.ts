@@ -367,7 +367,10 @@ test('a figure tile shrinks while pressed and returns when the touch ends or is 
   await expect(page.getByRole('tabpanel', { name: 'Home' })).toBeVisible(); // a tap opens nothing
 });
 
-test('a lock flag that cannot be stored leaves the switch as it was, without a notice', async ({ page, backend }) => {
+test('a lock flag that cannot be stored leaves the switch as it was, without a notice', async ({
+  page,
+  backend,
+}) => {
   await openWithSession(page, backend, 'viewer');
   await shellTabs(page).filter({ hasText: 'Profile' }).click();
   const lockSwitch = page.getByRole('switch', { name: 'Face / Fingerprint App Lock' });

@@ -52,6 +52,7 @@ export function PageContent({ label, onRefresh, padded = true, fab, children }: 
       {/* Focusable, so the page can be scrolled from a keyboard even when nothing in it takes focus. */}
       <section
         className={padded ? 'orv-page-body orv-page-padded' : 'orv-page-body'}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
         tabIndex={0}
         aria-label={label}
       >
