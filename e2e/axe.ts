@@ -76,10 +76,12 @@ export async function smallTouchTargets(page: Page, min = 48): Promise<SmallTarg
       const height = Math.max(...boxes.map((box) => box.height));
       if (width === 0 || height === 0) continue; // not laid out (visually hidden helpers)
       if (width >= limit && height >= limit) continue;
+      const named = host ?? control;
       const name =
         control.getAttribute('aria-label') ||
-        (control.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40) ||
-        (host ? host.tagName.toLowerCase() : control.tagName.toLowerCase());
+        named.getAttribute('aria-label') ||
+        (named.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40) ||
+        named.tagName.toLowerCase();
       small.push({ name, width: Math.round(width), height: Math.round(height) });
     }
     return small;
