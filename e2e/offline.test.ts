@@ -32,10 +32,27 @@ test('opened once, the client starts with no network: shell or lock screen, and 
   context,
   backend,
 }) => {
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) refused.push(message.text());
+  });
   await openWithSession(page, backend, 'engineer', { lock: false });
   await expect(shellTabs(page)).toHaveText(['Home', 'Plans', 'Field', 'Profile']);
   await expect(banner(page)).toHaveCount(0);
   await workerReady(page);
+  // The page runs under its policy, with no script of its own inline.
+  await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute(
+    'content',
+    /script-src 'self';/,
+  );
+  await expect(page.locator('script:not([src])')).toHaveCount(0);
+
+  // Online, the client's files come from the worker and the backend's answers do not.
+  const dashboard = page.waitForResponse((r) => r.url().endsWith('/api/mobile/dashboard'));
+  const online = await page.reload();
+  expect(online?.fromServiceWorker()).toBe(true);
+  expect((await dashboard).fromServiceWorker()).toBe(false);
+  await expect(page.getByText('Latest Activity & Plans')).toBeVisible();
 
   await context.setOffline(true);
   await expect(banner(page)).toContainText('No drafts waiting');
@@ -59,6 +76,7 @@ test('opened once, the client starts with no network: shell or lock screen, and 
   await expect(page.getByText('Welcome back, Leila Haddad')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'lock screen offline');
   expect(await storedValue(page, 'token')).not.toBeNull();
+  expect(refused).toEqual([]);
 });
 
 test('a draft saved offline is sent by itself when the network returns, and the banner goes', async ({
