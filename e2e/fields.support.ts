@@ -1,6 +1,7 @@
 // Journey helpers for the shared form fields and for opening the shell as a demo user.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { type Backend, demoPassword } from './fixtures';
+import { settle } from './axe';
+import { type Backend, openSignedIn, type Session } from './fixtures';
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -18,24 +19,53 @@ export async function choose(page: Page, label: string, option: string, scope: P
   await expect(dropdown(scope, label)).toHaveAccessibleName(`${label}, ${option}`);
 }
 
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
 /** Picks a date ("yyyy-MM-dd") in a date field's calendar. */
 export async function pickDate(page: Page, label: string, date: string, scope: Page | Locator = page) {
   const [year, month, day] = date.split('-').map(Number);
   await scope.getByRole('textbox', { name: label, exact: true }).click();
   await expect(page.getByRole('dialog', { name: 'Choose date' })).toBeVisible();
+  // Taps during the slide-in would land off screen and scroll the calendar to another month.
+  await settle(page);
   // The dialog role sits in the modal's shadow root; its content is slotted into the host.
   const dialog = page.locator('ion-modal.orv-picker-dialog:not(.overlay-hidden)');
-  const wanted = new Date(Date.UTC(year, month - 1, day));
-  const monthName = wanted.toLocaleString('en-US', { month: 'long', timeZone: 'UTC' });
+  const calendar = dialog.locator('ion-datetime');
   const heading = dialog.getByRole('button', { name: /year picker/ });
-  for (let i = 0; i < 240; i++) {
-    const shown = new Date(`${(await heading.textContent())?.trim()} 1 UTC`);
-    const diff = (year - shown.getUTCFullYear()) * 12 + (month - 1 - shown.getUTCMonth());
-    if (diff === 0) break;
-    await dialog.getByRole('button', { name: diff > 0 ? 'Next month' : 'Previous month' }).click();
-    await expect(heading).not.toHaveText(shown.toLocaleString('en-US', { month: 'long', year: 'numeric' }));
+  const shownMonth = async () => {
+    const match = /^(\w+) (\d{4})$/.exec((await heading.textContent())?.trim() ?? '');
+    return match ? Number(match[2]) * 12 + MONTHS.indexOf(match[1]) : null;
+  };
+  const target = year * 12 + month - 1;
+  await expect.poll(shownMonth).not.toBeNull();
+  for (let shown = await shownMonth(); shown !== null && shown !== target; shown = await shownMonth()) {
+    const step = target > shown ? 1 : -1;
+    await dialog.getByRole('button', { name: step > 0 ? 'Next month' : 'Previous month' }).click();
+    await expect.poll(shownMonth).toBe(shown + step);
   }
-  await dialog.getByRole('button', { name: new RegExp(`(^|, )${monthName} ${day}$`) }).click();
+  // The month pages sit side by side in a snapping scroller: scrolling a day "into view" can flip
+  // the page, so tap the day where it is once its page has come to rest.
+  const dayButton = dialog.getByRole('button', { name: new RegExp(`(^|, )${MONTHS[month - 1]} ${day}$`) });
+  await expect(dayButton).toBeInViewport({ ratio: 1 });
+  const box = await dayButton.boundingBox();
+  if (!box) throw new Error(`no ${date} in the calendar`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect
+    .poll(() => calendar.evaluate((d: HTMLIonDatetimeElement) => String(d.value).slice(0, 10)))
+    .toBe(date);
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('dialog', { name: 'Choose date' })).toBeHidden();
 }
@@ -45,6 +75,7 @@ export async function pickTime(page: Page, label: string, time: string, scope: P
   const [hour, minute] = time.split(':').map(Number);
   await scope.getByRole('textbox', { name: label, exact: true }).click();
   await expect(page.getByRole('dialog', { name: 'Choose time' })).toBeVisible();
+  await settle(page);
   const dialog = page.locator('ion-modal.orv-picker-dialog:not(.overlay-hidden)');
   // Each wheel is labelled on its host; its options are slotted into it.
   const wheel = (name: string) => dialog.locator(`ion-picker-column[aria-label="${name}"]`);
@@ -66,26 +97,9 @@ export async function pickTime(page: Page, label: string, time: string, scope: P
   await expect(page.getByRole('dialog', { name: 'Choose time' })).toBeHidden();
 }
 
-/**
- * Opens the client with a stored session of `username` (signed in through the API) and the
- * app lock off, so the shell shows at once.
- */
-export async function openAs(page: Page, backend: Backend, username: string): Promise<void> {
-  const answer = await page.request.post(`${backend.url}/api/mobile/login`, {
-    data: { username, password: demoPassword, device_name: 'e2e' },
-  });
-  expect(answer.ok()).toBe(true);
-  const { token, user } = (await answer.json()) as { token: string; user: unknown };
-  await page.addInitScript(
-    ([t, u]) => {
-      if (localStorage.getItem('CapacitorStorage.token') !== null) return;
-      localStorage.setItem('CapacitorStorage.token', t);
-      localStorage.setItem('CapacitorStorage.user', u);
-      localStorage.setItem('CapacitorStorage.app_lock_enabled', 'false');
-    },
-    [token, JSON.stringify(user)] as const,
-  );
-  await page.goto(backend.url);
+/** Opens the shell signed in as `username`, app lock off (see `openSignedIn`). */
+export function openAs(page: Page, backend: Backend, username: string): Promise<Session> {
+  return openSignedIn(page, backend, username);
 }
 
 /** The offline drafts stored on the device, as the draft store wrote them. */

@@ -67,7 +67,10 @@ function DashboardContent({ user, answer }: { user: JsonObject; answer: JsonObje
 export function DashboardScreen({ api, user }: { api: ApiClient; user: JsonObject }) {
   const dashboard = useRequest(() => api.request('/dashboard'));
   return (
-    <PageContent onRefresh={dashboard.outcome.status === 'loading' ? undefined : dashboard.reload}>
+    <PageContent
+      label="Home"
+      onRefresh={dashboard.outcome.status === 'loading' ? undefined : dashboard.reload}
+    >
       <RequestBody request={dashboard}>
         {(answer) => <DashboardContent user={user} answer={answer} />}
       </RequestBody>

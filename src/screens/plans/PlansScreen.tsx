@@ -181,7 +181,7 @@ export function PlansScreen({ api, user }: { api: ApiClient; user: JsonObject })
   ) : undefined;
 
   return (
-    <PageContent onRefresh={list.outcome.status === 'loading' ? undefined : reload} fab={fab}>
+    <PageContent label="Plans" onRefresh={list.outcome.status === 'loading' ? undefined : reload} fab={fab}>
       <RequestBody request={list}>
         {(answer) => {
           const rows = planRows(answer);
