@@ -143,3 +143,45 @@ test('an admin sees both creation entry points; a viewer neither, and no row rea
   await expect(other.getByText('Tap to update')).toHaveCount(0);
   await viewer?.close();
 });
+
+test('a long list draws only the rows in view, in order, without overlaps, down to the last', async ({
+  page,
+  backend,
+}) => {
+  const data = Array.from({ length: 600 }, (_, i) => ({
+    id: i + 1,
+    title: i % 7 === 0 ? `Plan ${i + 1} with a longer title that wraps onto a second line` : `Plan ${i + 1}`,
+    plan_ref_no: `PLN-${i + 1}`,
+    plan_type: 'daily_plan',
+    status: 'planned',
+    completion_pct: i % 101,
+  }));
+  await page.route('**/api/mobile/operational-plans', (route) => route.fulfill({ json: { data } }));
+  await openPlans(page, backend, 'admin');
+  const drawn = await rows(page).count();
+  expect(drawn).toBeLessThan(40);
+  await expect(rows(page).first()).toContainText('Plan 1');
+
+  const content = panel(page).locator('ion-content');
+  await content.evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+  await expect(tile(page, 'Plan 600')).toBeVisible();
+  await expect(rows(page).last()).toContainText('Plan 600');
+  const tops = await rows(page).evaluateAll((els) =>
+    els.map((el) => {
+      const box = el.getBoundingClientRect();
+      return [
+        box.top,
+        box.bottom,
+        Number(el.querySelector('.orv-plan-tile-title')?.textContent?.split(' ')[1]),
+      ];
+    }),
+  );
+  for (let i = 1; i < tops.length; i++) {
+    expect(tops[i][2]).toBe(tops[i - 1][2] + 1); // consecutive plans, in order
+    expect(tops[i][0]).toBeGreaterThanOrEqual(tops[i - 1][1] - 0.5); // no overlap
+  }
+
+  await content.evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
+  await expect(panel(page).getByText('Operational Monitoring')).toBeVisible();
+  await expect(rows(page).first()).toContainText('Plan 1');
+});
