@@ -16,6 +16,7 @@
  *
  * Playwright reaches them by accessible name: a drop-down is a button named "<label>, <shown text>"
  * whose options are radios; date and time fields are read-only text boxes labelled <label>.
+ * Journey helpers that operate them: e2e/fields.support.ts (choose, pickDate, pickTime).
  */
 import {
   IonButton,
