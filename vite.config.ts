@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { offlineStartPlugin } from './src/sw/precachePlugin';
+import { offlineStartPlugin } from './src/sw/precachePlugin.mjs';
 
 // Build settings are read from VITE_* variables; see README "Build settings".
 export default defineConfig({

@@ -7,7 +7,7 @@ import {
   isPrecached,
   serviceWorkerText,
   writeCompressedCopies,
-} from './precachePlugin';
+} from './precachePlugin.mjs';
 
 const source = readFileSync(join(__dirname, 'service-worker.js'), 'utf8');
 
@@ -84,6 +84,9 @@ describe('content security policy', () => {
     expect(directives['media-src']).toBe("'self' blob: https://erp.orvanta.example:8443");
     expect(directives['object-src']).toBe("'none'");
     expect(policy).not.toContain('unsafe-eval');
+    expect(() => contentSecurityPolicy('erp.orvanta.example')).toThrow(
+      'VITE_BACKEND_ORIGIN is not an origin: erp.orvanta.example',
+    );
   });
 
   it.each([undefined, '', '  '])(

@@ -1,19 +1,21 @@
 // Build step for the offline start: writes sw.js with the list of the build's own files and a
-// version drawn from their contents, and puts the Content-Security-Policy into index.html.
-// Runs in Node under Vite, never in the client.
+// version drawn from their contents, writes compressed copies of the text files, and puts the
+// Content-Security-Policy into index.html. Runs in Node under Vite, never in the client.
+// Plain JavaScript (types in precachePlugin.d.mts) so that the Vite config imports it by its
+// full file name.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { Plugin } from 'vite';
 
 export const serviceWorkerFile = 'sw.js';
 
 /**
  * Files kept for the offline start; woff fonts stand behind woff2, which every such browser
  * reads, and the compressed copies are other encodings of files already kept.
+ * @param {string} path
  */
-export function isPrecached(path: string): boolean {
+export function isPrecached(path) {
   return (
     !/(^|\/)sw\.js$|\.map$|\.woff$|\.(br|gz)$/.test(path) &&
     !path.split('/').some((part) => part.startsWith('.'))
@@ -22,11 +24,20 @@ export function isPrecached(path: string): boolean {
 
 const compressible = /\.(js|css|html|svg|json|webmanifest)$/;
 
+/** @param {string} dir */
+function listFiles(dir) {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'))
+    .sort();
+}
+
 /**
  * Writes a brotli and a gzip copy beside every text file worth it, for a server that sends
  * them to browsers that accept them (the demo backend does).
+ * @param {string} outDir
  */
-export function writeCompressedCopies(outDir: string): void {
+export function writeCompressedCopies(outDir) {
   for (const file of listFiles(outDir)) {
     if (!compressible.test(file)) continue;
     const path = join(outDir, file);
@@ -42,15 +53,13 @@ export function writeCompressedCopies(outDir: string): void {
   }
 }
 
-function listFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true, recursive: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'))
-    .sort();
-}
-
-/** The worker's text: `source` with the kept paths (absolute under `base`) and the version. */
-export function serviceWorkerText(source: string, outDir: string, base = '/'): string {
+/**
+ * The worker's text: `source` with the kept paths (absolute under `base`) and the version.
+ * @param {string} source
+ * @param {string} outDir
+ * @param {string} [base]
+ */
+export function serviceWorkerText(source, outDir, base = '/') {
   const files = listFiles(outDir).filter(isPrecached);
   const hash = createHash('sha256');
   for (const file of files)
@@ -72,9 +81,18 @@ export function serviceWorkerText(source: string, outDir: string, base = '/'): s
  * script), requests to the backend origin, images and video also from it (evidence) and from
  * blob: (previews of picked media). Inline styles stay allowed: the page's splash and the UI
  * toolkit's components set them.
+ * @param {string | undefined} backendOrigin
  */
-export function contentSecurityPolicy(backendOrigin: string | undefined): string {
-  const backend = backendOrigin?.trim() ? ` ${new URL(backendOrigin.trim()).origin}` : '';
+export function contentSecurityPolicy(backendOrigin) {
+  const configured = backendOrigin?.trim() ?? '';
+  let backend = '';
+  if (configured) {
+    try {
+      backend = ` ${new URL(configured).origin}`;
+    } catch {
+      throw new Error(`VITE_BACKEND_ORIGIN is not an origin: ${configured}`);
+    }
+  }
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -92,18 +110,22 @@ export function contentSecurityPolicy(backendOrigin: string | undefined): string
   ].join('; ');
 }
 
-/** The service worker and the page's policy; the backend origin is the build setting. */
-export function offlineStartPlugin(): Plugin {
+/**
+ * The service worker and the page's policy; the backend origin is the build setting.
+ * @returns {import('vite').Plugin}
+ */
+export function offlineStartPlugin() {
   let outDir = '';
   let base = '/';
-  let backendOrigin: string | undefined;
+  /** @type {string | undefined} */
+  let backendOrigin;
   return {
     name: 'orvanta-offline-start',
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
       base = config.base.endsWith('/') ? config.base : `${config.base}/`;
-      backendOrigin = config.env.VITE_BACKEND_ORIGIN as string | undefined;
+      backendOrigin = config.env.VITE_BACKEND_ORIGIN;
     },
     transformIndexHtml: {
       order: 'post',
