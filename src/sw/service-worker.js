@@ -22,6 +22,9 @@ self.addEventListener('install', (event) => {
   );
 });
 
+// A worker activates only when no window runs an older version, so taking control here never
+// changes the version a session runs; it lets the window that installed the worker load its
+// later chunks from the kept files, even after a newer build has replaced them on the server.
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
@@ -32,7 +35,8 @@ self.addEventListener('activate', (event) => {
             .filter((key) => key.startsWith(CACHE_PREFIX) && key !== CACHE)
             .map((key) => caches.delete(key)),
         ),
-      ),
+      )
+      .then(() => self.clients.claim()),
   );
 });
 
