@@ -1,17 +1,27 @@
 // Every screen once, with the demo backend: axe finds no serious or critical violation, and
-// the controls a finger has to hit are listed when they are smaller than 48 px.
+// no control a finger has to hit is smaller than 48 px (the procurement screens' are listed).
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expectNoSeriousA11yViolations, smallTouchTargets } from './axe';
 import { expect, test } from './fixtures';
 import { openWithSession, shellTabs } from './shell.support';
 
-/** Checks the screen now shown once `anchor` is visible, and notes its small touch targets. */
-async function check(page: Page, info: TestInfo, screen: string, anchor: Locator): Promise<void> {
+/**
+ * Checks the screen now shown once `anchor` is visible: no touch target under 48 px, or with
+ * `targets: 'note'` its small ones noted on the test.
+ */
+async function check(
+  page: Page,
+  info: TestInfo,
+  screen: string,
+  anchor: Locator,
+  { targets = 'fail' }: { targets?: 'fail' | 'note' } = {},
+): Promise<void> {
   await expect(anchor).toBeVisible();
   await test.step(screen, async () => {
     await expectNoSeriousA11yViolations(page, screen);
     const small = await smallTouchTargets(page);
-    if (small.length > 0)
+    if (targets === 'fail') expect(small, `touch targets under 48 px on ${screen}`).toEqual([]);
+    else if (small.length > 0)
       info.annotations.push({
         type: 'touch targets under 48 px',
         description: `${screen}: ${small.map((t) => `${t.name} ${t.width}x${t.height}`).join('; ')}`,
@@ -90,21 +100,23 @@ test('field operations screens', async ({ page, backend }, info) => {
 });
 
 test('procurement and asset screens', async ({ page, backend }, info) => {
+  // Their filter panel's buttons are still 44 px high: listed, not failed, until reworked.
+  const note = { targets: 'note' } as const;
   await openWithSession(page, backend, 'admin');
   await tab(page, 'Procure');
-  await check(page, info, 'procurement list', page.getByRole('button', { name: 'New PR' }));
+  await check(page, info, 'procurement list', page.getByRole('button', { name: 'New PR' }), note);
   await page.getByRole('button', { name: 'New PR' }).click();
-  await check(page, info, 'purchase request form', page.getByRole('button', { name: 'Submit PR' }));
+  await check(page, info, 'purchase request form', page.getByRole('button', { name: 'Submit PR' }), note);
   await back(page);
 
   await tab(page, 'Assets');
-  await check(page, info, 'assets list', page.getByRole('button', { name: 'Asset Action' }));
+  await check(page, info, 'assets list', page.getByRole('button', { name: 'Asset Action' }), note);
   await page.getByRole('button', { name: 'Asset Action' }).click();
-  await check(page, info, 'asset action sheet', page.getByText('Assign an asset to employee or site'));
+  await check(page, info, 'asset action sheet', page.getByText('Assign an asset to employee or site'), note);
   await page.getByRole('button', { name: 'Register Fixed Asset' }).click();
-  await check(page, info, 'asset form', page.getByRole('button', { name: 'Register Asset' }));
+  await check(page, info, 'asset form', page.getByRole('button', { name: 'Register Asset' }), note);
   await back(page);
   await page.getByRole('button', { name: 'Asset Action' }).click();
   await page.getByRole('button', { name: 'Assign Asset' }).click();
-  await check(page, info, 'assignment form', page.getByRole('button', { name: 'Save Assignment' }));
+  await check(page, info, 'assignment form', page.getByRole('button', { name: 'Save Assignment' }), note);
 });
