@@ -2,8 +2,10 @@
 // backend, phone viewport, cold cache on every run. Reports, as median and worst of the runs:
 //   first paint and whether the page's own splash was on it (before any script ran),
 //   the sign-in screen: its button in the page and the first click answered (busy state shown),
-//   the lock screen of a stored session, and the shell of a session without the app lock.
-// Run: npx tsx bench/startup.ts [runs]. Passes when the sign-in answers a click within 800 ms.
+//   the lock screen of a stored session, and for a session without the app lock the shell's
+//   tabs and the dashboard's content (hero greeting or first figure tile) drawn on screen.
+// Run: npx tsx bench/startup.ts [runs]. Passes when, as medians, the sign-in answers a click
+// within 800 ms and the dashboard of a stored session is drawn within 1,500 ms.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -15,6 +17,7 @@ import { startServer } from '../server/app';
 const runs = Number(process.argv[2] ?? 9);
 const password = 'bench-password';
 const budgetMs = 800;
+const dashboardBudgetMs = 1500;
 
 const outDir = mkdtempSync(join(tmpdir(), 'orvanta-bench-dist-'));
 const dataDir = mkdtempSync(join(tmpdir(), 'orvanta-bench-data-'));
@@ -45,6 +48,18 @@ function observeStart() {
       marks.shellTabs = performance.now();
     if (document.querySelector('.orv-lock') && marks.lockScreen === undefined)
       marks.lockScreen = performance.now();
+    if (marks.dashboardInPage === undefined && document.querySelector('.orv-hero-greeting, .orv-kpi')) {
+      marks.dashboardInPage = performance.now();
+      // Drawn = the frame holding it has been painted: a task queued from that frame's
+      // animation callback runs only after the paint.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          marks.dashboardDrawn = performance.now();
+        };
+        channel.port2.postMessage(null);
+      });
+    }
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-busy'] });
 }
 
@@ -156,7 +171,7 @@ async function main() {
         await sessionRun(browser, server.url, { ...session, app_lock_enabled: 'true' }, 'lockScreen'),
       );
       shell.push(
-        await sessionRun(browser, server.url, { ...session, app_lock_enabled: 'false' }, 'shellTabs'),
+        await sessionRun(browser, server.url, { ...session, app_lock_enabled: 'false' }, 'dashboardDrawn'),
       );
     }
     const pick = (list: Marks[], key: string) => list.map((m) => m[key] ?? Number.NaN);
@@ -172,10 +187,17 @@ async function main() {
     console.log(summary('sign-in: long tasks until answered (total)', pick(signIn, 'longTasks')));
     console.log(summary('stored session, app lock on: lock screen', pick(locked, 'lockScreen')));
     console.log(summary('stored session, app lock off: shell tabs', pick(shell, 'shellTabs')));
-    const median = [...answered].sort((a, b) => a - b)[Math.floor(answered.length / 2)];
-    const ok = median <= budgetMs && splashFirst === runs;
-    console.log(ok ? `PASS (budget ${budgetMs} ms)` : `FAIL (budget ${budgetMs} ms)`);
-    process.exitCode = ok ? 0 : 1;
+    const drawn = pick(shell, 'dashboardDrawn');
+    console.log(summary('stored session, lock off: dashboard drawn', drawn));
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    const signInOk = median(answered) <= budgetMs && splashFirst === runs;
+    const dashboardOk = median(drawn) <= dashboardBudgetMs;
+    const verdict = (ok: boolean) => (ok ? 'PASS' : 'FAIL');
+    console.log(`${verdict(signInOk)} sign-in answers a click (budget ${budgetMs} ms, splash first)`);
+    console.log(
+      `${verdict(dashboardOk)} dashboard of a stored session drawn (budget ${dashboardBudgetMs} ms)`,
+    );
+    process.exitCode = signInOk && dashboardOk ? 0 : 1;
   } finally {
     await browser.close();
     await server.close();
