@@ -1,5 +1,9 @@
 // Renders the brand SVGs of this folder to the JPEG and PNG assets under public/ with Debian's
 // Chromium (Roboto from @fontsource). Run after changing an SVG: npx tsx src/app/brand/render-brand.ts
+// [part of a file name ...] (all outputs without names). The JPEGs are sized for their largest
+// box on screen (the icon 118 px, the logo 166 × 94 px) at about 2.5× and quality 80: sharp on
+// phone screens without shipping pixels nobody sees. Too small to draw the native icons from
+// (the iOS icon is 1024 px): scripts/cap-assets.mjs should read orvanta_app_icon.svg instead.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -13,25 +17,27 @@ const fonts = join(root, 'node_modules/@fontsource/roboto/files');
 const fontFace = (weight: number) =>
   `@font-face{font-family:Roboto;font-weight:${weight};src:url(${pathToFileURL(join(fonts, `roboto-latin-${weight}-normal.woff2`))})}`;
 
+const jpegQuality = 80;
+
 const outputs = [
-  {
-    svg: 'orvanta_app_icon.svg',
-    file: 'public/assets/brand/orvanta_app_icon.jpg',
-    width: 1024,
-    height: 1024,
-  },
-  { svg: 'orvanta_logo.svg', file: 'public/assets/brand/orvanta_logo.jpg', width: 1650, height: 1000 },
+  { svg: 'orvanta_app_icon.svg', file: 'public/assets/brand/orvanta_app_icon.jpg', width: 320, height: 320 },
+  { svg: 'orvanta_logo.svg', file: 'public/assets/brand/orvanta_logo.jpg', width: 396, height: 240 },
   { svg: 'orvanta_app_icon.svg', file: 'public/assets/icons/icon-512.png', width: 512, height: 512 },
   { svg: 'orvanta_app_icon.svg', file: 'public/assets/icons/icon-192.png', width: 192, height: 192 },
   { svg: 'orvanta_app_icon.svg', file: 'public/assets/icons/apple-touch-icon.png', width: 180, height: 180 },
   { svg: 'orvanta_app_icon.svg', file: 'public/assets/icons/favicon-32.png', width: 32, height: 32 },
 ];
 
+const wanted = process.argv.slice(2);
+const chosen = outputs.filter(
+  ({ file }) => wanted.length === 0 || wanted.some((part) => file.includes(part)),
+);
+
 const work = mkdtempSync(join(tmpdir(), 'orvanta-brand-'));
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 try {
   const page = await browser.newPage();
-  for (const { svg, file, width, height } of outputs) {
+  for (const { svg, file, width, height } of chosen) {
     const source = readFileSync(join(here, svg), 'utf8');
     await page.setViewportSize({ width, height });
     const html = join(work, 'brand.html');
@@ -42,10 +48,10 @@ try {
     await page.goto(pathToFileURL(html).href);
     await page.evaluate(() => document.fonts.ready);
     const type = file.endsWith('.jpg') ? 'jpeg' : 'png';
-    const image = await page.screenshot({ type, ...(type === 'jpeg' ? { quality: 90 } : {}) });
+    const image = await page.screenshot({ type, ...(type === 'jpeg' ? { quality: jpegQuality } : {}) });
     mkdirSync(dirname(join(root, file)), { recursive: true });
     writeFileSync(join(root, file), image);
-    console.log(`${file} ${width}×${height}`);
+    console.log(`${file} ${width}×${height}, ${(image.length / 1024).toFixed(1)} KiB`);
   }
 } finally {
   await browser.close();
