@@ -1,8 +1,8 @@
 // Renders the brand SVGs of this folder to the JPEG and PNG assets under public/ with Debian's
 // Chromium (Roboto from @fontsource). Run after changing an SVG: npx tsx src/app/brand/render-brand.ts
 // [part of a file name ...] (all outputs without names). The JPEGs are sized for their largest
-// box on screen (the icon 118 px, the logo 166 × 94 px) at about 2.5× and quality 80: sharp on
-// phone screens without shipping pixels nobody sees. Too small to draw the native icons from
+// box on screen at quality 80, sharp on phone screens without shipping pixels nobody sees: the
+// icon (118 px box) 2.7×, the logo (its image 166 × 94 px in the sign-in card) 2×. Too small to draw the native icons from
 // (the iOS icon is 1024 px): scripts/cap-assets.mjs should read orvanta_app_icon.svg instead.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,7 +21,7 @@ const jpegQuality = 80;
 
 const outputs = [
   { svg: 'orvanta_app_icon.svg', file: 'public/assets/brand/orvanta_app_icon.jpg', width: 320, height: 320 },
-  { svg: 'orvanta_logo.svg', file: 'public/assets/brand/orvanta_logo.jpg', width: 396, height: 240 },
+  { svg: 'orvanta_logo.svg', file: 'public/assets/brand/orvanta_logo.jpg', width: 330, height: 200 },
   { svg: 'orvanta_app_icon.svg', file: 'public/assets/icons/icon-512.png', width: 512, height: 512 },
   { svg: 'orvanta_app_icon.svg', file: 'public/assets/icons/icon-192.png', width: 192, height: 192 },
   { svg: 'orvanta_app_icon.svg', file: 'public/assets/icons/apple-touch-icon.png', width: 180, height: 180 },
