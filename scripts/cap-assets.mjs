@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // `node scripts/cap-assets.mjs`: draws the launcher icons and splash images of the native
-// projects from public/assets/brand/orvanta_app_icon.jpg (a navy placeholder mark while that
-// image is missing). Chromium does the drawing; the PNGs are written here, without an alpha
+// projects from the vector brand icon src/app/brand/orvanta_app_icon.svg, so the 1024 px iOS icon
+// stays sharp (the web JPEG is sized for the page; a navy placeholder mark while the icon is missing). Chromium does the drawing; the PNGs are written here, without an alpha
 // channel wherever the picture is opaque, as the App Store requires of the iOS icon.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -12,7 +12,7 @@ import { chromium } from '@playwright/test';
 import { root } from './cap.mjs';
 
 const navy = '#071A33';
-const brandIcon = join(root, 'public', 'assets', 'brand', 'orvanta_app_icon.jpg');
+const brandIcon = join(root, 'src', 'app', 'brand', 'orvanta_app_icon.svg');
 
 // Stand-in mark: a gold ring on navy.
 const placeholder = `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">
@@ -199,7 +199,7 @@ function chromiumPath() {
 async function main() {
   const branded = existsSync(brandIcon);
   const source = branded
-    ? `data:image/jpeg;base64,${readFileSync(brandIcon).toString('base64')}`
+    ? `data:image/svg+xml;base64,${readFileSync(brandIcon).toString('base64')}`
     : `data:image/svg+xml;base64,${Buffer.from(placeholder).toString('base64')}`;
   console.log(
     branded ? `Drawing from ${brandIcon}` : 'Brand icon missing: drawing the navy placeholder mark',

@@ -2,8 +2,8 @@
 // Chromium (Roboto from @fontsource). Run after changing an SVG: npx tsx src/app/brand/render-brand.ts
 // [part of a file name ...] (all outputs without names). The JPEGs are sized for their largest
 // box on screen at quality 80, sharp on phone screens without shipping pixels nobody sees: the
-// icon (118 px box) 2.7×, the logo (its image 166 × 94 px in the sign-in card) 2×. Too small to draw the native icons from
-// (the iOS icon is 1024 px): scripts/cap-assets.mjs should read orvanta_app_icon.svg instead.
+// icon (118 px box) 2.7×, the logo (its image 166 × 94 px in the sign-in card) 2×. The native icons
+// are drawn from the SVG itself by scripts/cap-assets.mjs.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
