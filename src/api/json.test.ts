@@ -15,6 +15,102 @@ import { decodeJsonReference } from './jsonReference';
 
 const R = (n: number) => new JsonReal(n);
 
+/** A text form that tells every decoded kind apart and keeps key order: 5, R(5), 5n, -0. */
+function canonical(v: JsonValue): string {
+  if (v instanceof JsonReal) return `R(${canonical(v.value)})`;
+  if (typeof v === 'bigint') return `${v}n`;
+  if (typeof v === 'number') return Object.is(v, -0) ? '-0' : String(v);
+  if (typeof v !== 'object' || v === null) return JSON.stringify(v);
+  if (Array.isArray(v)) return `[${v.map(canonical).join(',')}]`;
+  if (Object.getPrototypeOf(v) !== Object.prototype) return 'a changed prototype';
+  return `{${Object.keys(v)
+    .map((k) => `${JSON.stringify(k)}:${canonical(v[k])}`)
+    .join(',')}}`;
+}
+
+function seeded(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+// Pieces that trouble a decoder reading numbers out of the text: reals in every
+// spelling, integers beyond 2^53, texts that hold number-like runs, index-like
+// and repeated keys, white space, and now and then a fault.
+const numberTokens = [
+  '0',
+  '5',
+  '-7',
+  '12500.0',
+  '-3.00',
+  '-0.0',
+  '0.0',
+  '1e3',
+  '1E+3',
+  '2.50e1',
+  '150e-1',
+  '1.5e-3',
+];
+const moreNumbers = ['1.0e5', '12.5', '9007199254740993', '-9007199254740993', '1e400', '-0', '4.000E0'];
+// Reals whose value is, or is close to, a whole number plus 1/16, and whole reals near 2^36.
+const nearSixteenths = [
+  '0.0625',
+  '-3.0625',
+  '7.062500',
+  '2.0624999999',
+  '5.06250001',
+  '68719476736.0',
+  '-68719476735.0',
+];
+const longNumbers = [
+  '12345678901234567890.5',
+  '0.99999999999999999999',
+  '4503599627370497.5',
+  '6.792354011535645',
+];
+const textTokens = [
+  '"x, 2.0, y"',
+  '":1.0,"',
+  '"e-3,"',
+  '"\\"1.0,"',
+  '"v2.0"',
+  '"\\u0085"',
+  '"4e2b"',
+  '"a\\\\"',
+];
+const keyTokens = ['"a"', '"b"', '"1"', '"0"', '"__proto__"', '"e1"', '"x.0"', '"a"'];
+const faults = ['01.0', '1.0.0', '1.', '.5', '-', '1.0e', '1.0x', "'a'"];
+const spaces = ['', '', '', ' ', '\n ', '\t'];
+
+function generatedText(random: () => number): string {
+  const pick = (list: string[]) => list[Math.floor(random() * list.length)];
+  const space = () => pick(spaces);
+  const value = (depth: number): string => {
+    const r = random();
+    if (depth > 3 || r < 0.55) {
+      if (r < 0.005) return pick(faults);
+      if (r < 0.3) return pick(numberTokens);
+      if (r < 0.38) return pick(moreNumbers);
+      if (r < 0.4) return pick(longNumbers);
+      if (r < 0.42) return pick(nearSixteenths);
+      if (r < 0.52) return pick(textTokens);
+      return pick(['true', 'false', 'null']);
+    }
+    const n = Math.floor(random() * 5);
+    const items: string[] = [];
+    if (r < 0.75) {
+      for (let i = 0; i < n; i++) items.push(`${space()}${value(depth + 1)}${space()}`);
+      return `[${items.join(',')}]`;
+    }
+    for (let i = 0; i < n; i++)
+      items.push(`${space()}${pick(keyTokens)}${space()}:${space()}${value(depth + 1)}`);
+    return `{${items.join(',')}}`;
+  };
+  return `${space()}${value(0)}${space()}`;
+}
+
 describe('decodeJson', () => {
   it.each<[string, string, JsonValue]>([
     ['an integer', '5', 5],
@@ -38,6 +134,30 @@ describe('decodeJson', () => {
     ['white space around reals', '[ 1.0 ,\n2.0\t]', [R(1), R(2)]],
     ['a top-level text', '"1.0"', '1.0'],
     ['literals', '[true,false,null]', [true, false, null]],
+    [
+      'exponents in every spelling',
+      '[1E+3, 2.50e1, 1.0e5, 1.000E-2, 7e0]',
+      [R(1000), R(25), R(100000), 0.01, R(7)],
+    ],
+    [
+      'a 16-digit fraction that rounds to a whole number',
+      '[0.99999999999999999999, 1.00000000000000000001]',
+      [R(1), R(1)],
+    ],
+    ['a fraction lost above 2^52', '4503599627370497.5', R(4503599627370498)],
+    ['a fraction too small to keep', `[0.${'0'.repeat(400)}1]`, [R(0)]],
+    ['a long real that is not whole', '-6.792354011535645', -6.792354011535645],
+    ['an exponent out of range', '[1e400]', [Number.POSITIVE_INFINITY]],
+    [
+      'an integral real after a text with an exponent-like word',
+      '["Grade-3, e-mail, 4e2b", 3.0]',
+      ['Grade-3, e-mail, 4e2b', R(3)],
+    ],
+    [
+      'value-like tokens inside texts',
+      '["x, 2.0, y", ":1.0,", "[1.0]", 4.0]',
+      ['x, 2.0, y', ':1.0,', '[1.0]', R(4)],
+    ],
   ])('reads %s', (_name, text, expected) => {
     expect(decodeJson(text)).toEqual(expected);
   });
@@ -63,11 +183,45 @@ describe('decodeJson', () => {
   });
 
   it('keeps a "__proto__" key as an own entry', () => {
-    for (const decode of [decodeJson, decodeJsonReference]) {
-      const value = decode('{"__proto__":{"polluted":1.0}}') as JsonObject;
-      expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
-      expect(Object.hasOwn(value, '__proto__')).toBe(true);
-      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    for (const decode of [decodeJson, decodeJsonReference])
+      for (const text of ['{"__proto__":{"polluted":1.0}}', '{"__proto__":2.0,"a":[{"__proto__":3.0}]}']) {
+        const value = decode(text) as JsonObject;
+        expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+        expect(Object.hasOwn(value, '__proto__')).toBe(true);
+        expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+        expect(canonical(value)).toBe(canonical(decodeJsonReference(text)));
+      }
+  });
+
+  it.each([
+    [
+      'index-like keys listed before the text order',
+      '{"b":1.0,"a":[2.0,{"9":3.0,"x":4.0,"2":5.0}],"1":6.0,"0":7}',
+    ],
+    ['a repeated key that drops a real', '{"a":1.0,"b":2.0,"a":3.0,"c":[4.0,5.0]}'],
+    ['a repeated key that drops a real for a text', '{"a":1.0,"a":"x","b":2.0}'],
+    ['the marker character as a text', '{"a":"\u0085","b":1.0,"c":"\u0085"}'],
+    ['the marker character escaped', '{"a":"\\u0085","b":1.0}'],
+    ['exponents between plain reals', '[1.0,2e1,3.5,4.0E0,{"a":5.00,"b":6e-0},7.0e1,8.0]'],
+    ['a big integer among reals', '{"a":1.0,"id":123456789012345678901,"b":[2.0,-9007199254740993]}'],
+    ['white space everywhere', ' {\n "a" : 1.0 ,\t"b":[ -2.00 \r\n, 3e0 ] } '],
+    ['objects nested deeper than the fast walk', `${'{"a":1.0,"b":'.repeat(600)}2.0${'}'.repeat(600)}`],
+  ])('agrees with the reference reader on %s', (_name, text) => {
+    expect(canonical(decodeJson(text))).toBe(canonical(decodeJsonReference(text)));
+  });
+
+  it('agrees with the reference reader on generated texts', () => {
+    const random = seeded(7);
+    for (let i = 0; i < 3000; i++) {
+      const text = generatedText(random);
+      let expected: string;
+      try {
+        expected = canonical(decodeJsonReference(text));
+      } catch {
+        expect(() => decodeJson(text), text).toThrow(SyntaxError);
+        continue;
+      }
+      expect(canonical(decodeJson(text)), text).toBe(expected);
     }
   });
 

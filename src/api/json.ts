@@ -56,20 +56,27 @@ export function jsonText(value: JsonValue | undefined): string {
 
 // ---- Decoding ----
 //
-// Native JSON.parse does the parsing; this module only finds the few number
-// tokens JSON.parse would flatten (reals with an integral value such as 12500.0
-// or 1e3, and integers beyond 2^53), rewrites each into a marker string, and
-// swaps the markers for JsonReal / bigint values afterwards. A marker is a
-// string that begins with a control character occurring nowhere in the text,
-// neither as itself nor escaped, so it cannot be mistaken for a genuine string.
+// Native JSON.parse does the parsing. JSON.parse flattens two kinds of number
+// token: reals with an integral value (12500.0, 1e3) become plain integers, and
+// integers beyond 2^53 lose digits. This module finds those tokens in the text,
+// rewrites them so that JSON.parse keeps them apart, and restores them after.
 //
-// Finding the tokens: first optimistically, by searching only for ".0" and for
-// an exponent letter after a digit. A hit inside a string is harmless: its
-// marker's quote would end that string and leave the control character outside
-// any string, which JSON.parse always refuses, so the text is then read again
-// by the careful scan that steps over strings. Integers beyond 2^53 are seen
-// after parsing (a number that is not a safe integer) and also send the text to
-// the careful scan.
+// The fast path finds the reals with native searches for "." and for an
+// exponent letter, and writes "0625" after the point of each (12500.0 becomes
+// 12500.0625; 1e3 becomes 1000.0625). JSON.parse returns a number whose
+// fraction is exactly 1/16, which the walk turns back into a JsonReal. Only
+// tokens in value position (after ":", "," or "[") are rewritten: in valid
+// JSON a number stands nowhere else, so anything else is inside a string. The
+// walk counts what it restores; a count short of the rewrites means one landed
+// in a string after all ("x, 2.0, y") or under a repeated key, and the text
+// goes to the careful path. No other token can pass for a rewritten one: below
+// 2^36 a whole number plus 1/16 is exact, and only a fraction starting
+// 0.062496… to 0.062503… rounds to one, which sends the text to the careful
+// path as well.
+//
+// The careful path steps over strings and marks every token by its text as a
+// marker string; it also reads integers beyond 2^53 and whatever else the fast
+// path declines.
 //
 // Key order is kept as JSON.parse keeps it: JavaScript objects list keys that
 // look like array indexes ("0", "42") first, in numeric order; every other key
@@ -78,9 +85,10 @@ export function jsonText(value: JsonValue | undefined): string {
 const realKind = 82; // 'R'
 const bigKind = 66; // 'B'
 
-// Marker characters: C1 controls, which JSON allows unescaped in strings (so
-// the parser takes its fast path), which real texts practically never hold, and
-// whose \u00XX escapes have digits only (so one search finds each escape).
+// Marker characters of the careful path: C1 controls, which JSON allows
+// unescaped in strings (so the parser takes its fast path), which real texts
+// practically never hold, and whose \u00XX escapes have digits only (so one
+// search finds each escape).
 const markerCodes = [
   0x85, 0x86, 0x87, 0x88, 0x89, 0x90, 0x91, 0x92, 0x93, 0x94, 0x95, 0x96, 0x97, 0x98, 0x99,
 ];
@@ -96,21 +104,23 @@ function isDigit(c: number): boolean {
   return c >= 48 && c <= 57;
 }
 
-function isSpace(c: number): boolean {
-  return c === 32 || c === 10 || c === 13 || c === 9;
-}
-
 function isNumberChar(c: number): boolean {
   return (c >= 48 && c <= 57) || c === 46 || c === 101 || c === 69 || c === 43 || c === 45;
+}
+
+interface NumberFlags {
+  real: boolean;
+  integral: boolean;
+  exponent: boolean;
 }
 
 /**
  * End of the JSON number starting at `s`, or -1 when no valid number starts
  * there or one runs straight into another number character (1.0.0, 01).
- * `flags` receives whether it has a point or exponent and whether its value
- * is integral.
+ * `flags` receives whether it has a point or exponent, whether it has an
+ * exponent, and whether its value is integral.
  */
-function numberEnd(text: string, s: number, flags: { real: boolean; integral: boolean }): number {
+function numberEnd(text: string, s: number, flags: NumberFlags): number {
   let j = s;
   let c = text.charCodeAt(j);
   if (c === 45) c = text.charCodeAt(++j);
@@ -120,7 +130,7 @@ function numberEnd(text: string, s: number, flags: { real: boolean; integral: bo
   else
     do c = text.charCodeAt(++j);
     while (isDigit(c));
-  const intDigits = j - intStart;
+  let digits = j - intStart;
   let real = false;
   let integral = true;
   let exponent = false;
@@ -133,6 +143,7 @@ function numberEnd(text: string, s: number, flags: { real: boolean; integral: bo
       c = text.charCodeAt(++j);
     }
     if (j === f) return -1;
+    digits += j - f;
   }
   if (c === 101 || c === 69) {
     real = true;
@@ -144,10 +155,12 @@ function numberEnd(text: string, s: number, flags: { real: boolean; integral: bo
     if (j === e) return -1;
   }
   if (isNumberChar(c)) return -1;
-  // Past 2^52 a double has no fraction bits left, so 12345678901234567890.5 is integral too.
-  if (exponent || (!integral && intDigits > 15)) integral = Number.isInteger(Number(text.slice(s, j)));
+  // With 16 digits or more a fraction can round away: 1.00000000000000000001,
+  // 0.99999999999999999999 and 12345678901234567890.5 are integral doubles.
+  if (exponent || (!integral && digits > 15)) integral = Number.isInteger(Number(text.slice(s, j)));
   flags.real = real;
   flags.integral = integral;
+  flags.exponent = exponent;
   return j;
 }
 
@@ -158,74 +171,237 @@ function endsValue(text: string, j: number): boolean {
   return j >= text.length || c === 44 || c === 125 || c === 93;
 }
 
+/** True when a token starting at `s` stands where a value may start: after : , [ or at the start. */
+function startsValue(text: string, s: number): boolean {
+  let c = text.charCodeAt(--s);
+  while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(--s);
+  return s < 0 || c === 58 || c === 44 || c === 91;
+}
+
+const flags: NumberFlags = { real: false, integral: false, exponent: false };
+
+const maxSafe = Number.MAX_SAFE_INTEGER;
+
+// ---- Fast path ----
+
+const signature = 0.0625;
+const signatureLimit = 2 ** 36;
+const exponentLetter = /[eE][-+]?\d/g;
+
+/**
+ * Whole tokens to rewrite as value + 1/16: integral reals written with an
+ * exponent, in value position, as [start, end, value, …] in text order;
+ * undefined when one is too large for the fast path.
+ */
+function exponentReals(text: string): number[] | undefined {
+  const found: number[] = [];
+  exponentLetter.lastIndex = 0;
+  for (let m = exponentLetter.exec(text); m !== null; m = exponentLetter.exec(text)) {
+    let s = m.index;
+    if (!isDigit(text.charCodeAt(s - 1))) continue;
+    for (let c = text.charCodeAt(s - 1); isDigit(c) || c === 46; c = text.charCodeAt(--s - 1));
+    if (text.charCodeAt(s - 1) === 45) s--;
+    const end = numberEnd(text, s, flags);
+    if (end < 0 || !startsValue(text, s) || !endsValue(text, end)) continue;
+    exponentLetter.lastIndex = end;
+    if (!flags.integral) continue;
+    const value = Number(text.slice(s, end));
+    if (!(value < signatureLimit && value > -signatureLimit)) return undefined;
+    found.push(s, end, value);
+  }
+  return found;
+}
+
+/** The text of a whole number plus 1/16 (-0 keeps its sign). */
+function signatureText(value: number): string {
+  return `${Object.is(value, -0) ? '-0' : String(value)}.0625`;
+}
+
+/** True for the digits after ".062" of a fraction that could round to 1/16 below 2^36. */
+function nearSignature(text: string, i: number): boolean {
+  const c = text.charCodeAt(i);
+  if (c === 52)
+    return text.charCodeAt(i + 1) === 57 && text.charCodeAt(i + 2) >= 54 && isDigit(text.charCodeAt(i + 2));
+  if (c !== 53) return false;
+  const d = text.charCodeAt(i + 1);
+  if (!isDigit(d)) return true;
+  if (d !== 48) return false;
+  const e = text.charCodeAt(i + 2);
+  return !isDigit(e) || e <= 51;
+}
+
+/**
+ * The text with every integral real in value position rewritten to a whole
+ * number plus 1/16, and how many were rewritten; undefined when the text is
+ * for the careful path.
+ */
+function withSignatures(text: string): { text: string; count: number } | undefined {
+  const exponents = exponentReals(text);
+  if (exponents === undefined) return undefined;
+  let x = 0;
+  let out = '';
+  let copied = 0;
+  let count = 0;
+  for (let p = text.indexOf('.'); p >= 0; p = text.indexOf('.', p + 1)) {
+    let f = p + 1;
+    let c = text.charCodeAt(f);
+    if (c === 48) {
+      if (text.charCodeAt(p + 2) === 54 && text.charCodeAt(p + 3) === 50 && nearSignature(text, p + 4))
+        return undefined;
+      do c = text.charCodeAt(++f);
+      while (c === 48);
+      // The common case: a point and zeros alone, as in 12500.0.
+      if (!isDigit(c)) {
+        if (c === 101 || c === 69 || !endsValue(text, f)) continue;
+        let s = p - 1;
+        if (!isDigit(text.charCodeAt(s))) continue;
+        for (c = text.charCodeAt(s - 1); isDigit(c); c = text.charCodeAt(--s - 1));
+        if (c === 45) s--;
+        if (!startsValue(text, s)) continue;
+        for (; x < exponents.length && exponents[x] < s; x += 3) {
+          out += text.slice(copied, exponents[x]);
+          out += signatureText(exponents[x + 2]);
+          copied = exponents[x + 1];
+          count++;
+        }
+        out += text.slice(copied, p + 1);
+        out += '0625';
+        copied = p + 1;
+        count++;
+        continue;
+      }
+    } else if (!isDigit(c)) continue;
+    // A fraction with other digits is integral only with 16 digits or more
+    // around the point, so at least 8 on one side of it.
+    if (!isDigit(text.charCodeAt(p + 8)) && !isDigit(text.charCodeAt(p - 8))) continue;
+    let s = p;
+    for (c = text.charCodeAt(s - 1); isDigit(c); c = text.charCodeAt(--s - 1));
+    if (c === 45) s--;
+    const end = numberEnd(text, s, flags);
+    if (end < 0 || !flags.integral || flags.exponent || !startsValue(text, s) || !endsValue(text, end))
+      continue;
+    const value = Number(text.slice(s, end));
+    if (!(value < signatureLimit && value > -signatureLimit)) return undefined;
+    for (; x < exponents.length && exponents[x] < s; x += 3) {
+      out += text.slice(copied, exponents[x]);
+      out += signatureText(exponents[x + 2]);
+      copied = exponents[x + 1];
+      count++;
+    }
+    out += text.slice(copied, s);
+    out += signatureText(value);
+    copied = end;
+    count++;
+  }
+  for (; x < exponents.length; x += 3) {
+    out += text.slice(copied, exponents[x]);
+    out += signatureText(exponents[x + 2]);
+    copied = exponents[x + 1];
+    count++;
+  }
+  return { text: count === 0 ? text : out + text.slice(copied), count };
+}
+
+let signaturesFound = 0;
+
+/** A JsonReal for a whole number plus 1/16 below the limit, else undefined. */
+function fromSignature(e: number): JsonReal | undefined {
+  const t = Math.trunc(e);
+  const f = e - t;
+  return (f === signature || f === -signature) && t < signatureLimit && t > -signatureLimit
+    ? new JsonReal(t)
+    : undefined;
+}
+
+// Deeper nesting is walked with a stack of its own.
+const maxRecursion = 500;
+
+/** Restores the signature numbers below `v`; false on a number JSON.parse could not keep. */
+function restoreSignatures(v: object, depth: number): boolean {
+  if (depth > maxRecursion) return restoreSignaturesDeep(v);
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) {
+      const e = v[i];
+      if (typeof e === 'object') {
+        if (e !== null && !restoreSignatures(e, depth + 1)) return false;
+      } else if (typeof e === 'number') {
+        if (Math.trunc(e) !== e) {
+          const r = fromSignature(e);
+          if (r !== undefined) {
+            v[i] = r;
+            signaturesFound++;
+          }
+        } else if (e > maxSafe || e < -maxSafe) return false;
+      }
+    }
+    return true;
+  }
+  const o = v as Record<string, unknown>;
+  for (const k in o) {
+    const e = o[k];
+    if (typeof e === 'object') {
+      if (e !== null && !restoreSignatures(e, depth + 1)) return false;
+    } else if (typeof e === 'number') {
+      if (Math.trunc(e) !== e) {
+        const r = fromSignature(e);
+        if (r !== undefined) {
+          o[k] = r;
+          signaturesFound++;
+        }
+      } else if (e > maxSafe || e < -maxSafe) return false;
+    }
+  }
+  return true;
+}
+
+function restoreSignaturesDeep(value: object): boolean {
+  const pending: object[] = [value];
+  for (let v = pending.pop(); v !== undefined; v = pending.pop()) {
+    const o = v as Record<string, unknown>;
+    const keys = Array.isArray(v) ? undefined : Object.keys(o);
+    const n = keys === undefined ? (v as unknown[]).length : keys.length;
+    for (let i = 0; i < n; i++) {
+      const k = keys === undefined ? i : keys[i];
+      const e = o[k];
+      if (typeof e === 'object') {
+        if (e !== null) pending.push(e);
+      } else if (typeof e === 'number') {
+        if (Math.trunc(e) !== e) {
+          const r = fromSignature(e);
+          if (r !== undefined) {
+            o[k] = r;
+            signaturesFound++;
+          }
+        } else if (e > maxSafe || e < -maxSafe) return false;
+      }
+    }
+  }
+  return true;
+}
+
+/** The decoded text, or undefined when the careful path must read it. */
+function decodeFast(text: string): JsonValue | undefined {
+  const rewritten = withSignatures(text);
+  if (rewritten === undefined) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(rewritten.text);
+  } catch (error) {
+    if (error instanceof SyntaxError && rewritten.count > 0) return undefined;
+    throw error;
+  }
+  const box = [parsed];
+  signaturesFound = 0;
+  if (!restoreSignatures(box, 0) || signaturesFound !== rewritten.count) return undefined;
+  return box[0] as JsonValue;
+}
+
+// ---- Careful path ----
+
 /** Token spans to mark: [start, end, kind, start, end, kind, …] in text order. */
 type Marks = number[];
 
-const flags = { real: false, integral: false };
-
-/** The marks of a token starting at `s` (appended), when it is an integral real in value position. */
-function markReal(text: string, s: number, marks: Marks): number {
-  const end = numberEnd(text, s, flags);
-  if (end < 0 || !flags.real || !flags.integral || !endsValue(text, end)) return -1;
-  marks.push(s, end, realKind);
-  return end;
-}
-
-/** Start of the number-looking run around position p. */
-function runStart(text: string, p: number): number {
-  let s = p;
-  while (s > 0 && isNumberChar(text.charCodeAt(s - 1))) s--;
-  return s;
-}
-
-/** Integral reals found by searching ".0" and exponent letters; may include hits inside strings. */
-function quickMarks(text: string): Marks {
-  const marks: Marks = [];
-  const n = text.length;
-  for (let p = text.indexOf('.0'); p >= 0; p = text.indexOf('.0', p)) {
-    // Only a fraction of zeros alone gives an integral value (exponents are looked at below).
-    let f = p + 2;
-    let c = text.charCodeAt(f);
-    while (c === 48) c = text.charCodeAt(++f);
-    const point = p;
-    p = f;
-    if (f < n && c !== 44 && c !== 125 && c !== 93 && !(isSpace(c) && endsValue(text, f))) continue;
-    let s = point - 1;
-    if (!isDigit(text.charCodeAt(s))) continue;
-    while (s > 0 && isDigit(text.charCodeAt(s - 1))) s--;
-    if (text.charCodeAt(s) === 48 && point - s > 1) continue; // a leading zero: not JSON
-    if (s > 0 && text.charCodeAt(s - 1) === 45) s--;
-    const before = s > 0 ? text.charCodeAt(s - 1) : 32;
-    if (isNumberChar(before) || before === 92) continue; // part of something else, or after a backslash
-    marks.push(s, f, realKind);
-  }
-  // Exponents are rare: one search tells whether any "e" or "E" is followed by
-  // what an exponent needs before the candidates are looked for.
-  if (!/[eE][-+0-9]/.test(text)) return marks;
-  let sorted = true;
-  const exponent = /[0-9][eE][-+]?[0-9]/g;
-  for (let m = exponent.exec(text); m !== null; m = exponent.exec(text)) {
-    const s = runStart(text, m.index);
-    if (s > 0 && text.charCodeAt(s - 1) === 92) continue;
-    const before = marks.length;
-    const end = markReal(text, s, marks);
-    if (end < 0) continue;
-    exponent.lastIndex = end;
-    if (before > 0 && marks[before - 3] >= s) sorted = false;
-  }
-  return sorted ? marks : sortMarks(marks);
-}
-
-function sortMarks(marks: Marks): Marks {
-  const spans: Array<[number, number, number]> = [];
-  for (let i = 0; i < marks.length; i += 3) spans.push([marks[i], marks[i + 1], marks[i + 2]]);
-  spans.sort((a, b) => a[0] - b[0]);
-  const out: Marks = [];
-  for (const [s, e, k] of spans) if (out.length === 0 || out[out.length - 3] !== s) out.push(s, e, k);
-  return out;
-}
-
-/** Every token to mark, stepping over strings; exact, and slower than quickMarks. */
+/** Every token to mark, stepping over strings; exact, and slower than the fast path. */
 function carefulMarks(text: string): Marks {
   const marks: Marks = [];
   const n = text.length;
@@ -286,10 +462,6 @@ function rewrite(text: string, marks: Marks, marker: number): string {
   return pieces.join('');
 }
 
-class Unmarked extends Error {}
-
-const maxSafe = Number.MAX_SAFE_INTEGER;
-
 /** The value a marker stands for. */
 function revive(s: string): JsonValue {
   if (s.charCodeAt(1) === bigKind) return BigInt(s.slice(2));
@@ -311,10 +483,9 @@ function revive(s: string): JsonValue {
   return new JsonReal(negative ? -v : v);
 }
 
-/** Replaces markers in place; throws Unmarked on a number JSON.parse could not keep exactly. */
-function restore(value: unknown, marker: number, strict: boolean): JsonValue {
+/** Replaces markers in place. */
+function restore(value: unknown, marker: number): JsonValue {
   if (typeof value === 'string') return value.charCodeAt(0) === marker ? revive(value) : value;
-  if (typeof value === 'number' && strict && (value > maxSafe || value < -maxSafe)) throw new Unmarked();
   if (typeof value !== 'object' || value === null) return value as JsonValue;
   // A stack rather than recursion: JSON.parse accepts nesting deeper than the call stack.
   const pending: object[] = [value];
@@ -324,9 +495,7 @@ function restore(value: unknown, marker: number, strict: boolean): JsonValue {
         const e = v[i];
         if (typeof e === 'object') {
           if (e !== null) pending.push(e);
-        } else if (typeof e === 'string') {
-          if (e.charCodeAt(0) === marker) v[i] = revive(e);
-        } else if (strict && typeof e === 'number' && (e > maxSafe || e < -maxSafe)) throw new Unmarked();
+        } else if (typeof e === 'string' && e.charCodeAt(0) === marker) v[i] = revive(e);
       }
     } else {
       const o = v as Record<string, unknown>;
@@ -334,9 +503,7 @@ function restore(value: unknown, marker: number, strict: boolean): JsonValue {
         const e = o[k];
         if (typeof e === 'object') {
           if (e !== null) pending.push(e);
-        } else if (typeof e === 'string') {
-          if (e.charCodeAt(0) === marker) o[k] = revive(e);
-        } else if (strict && typeof e === 'number' && (e > maxSafe || e < -maxSafe)) throw new Unmarked();
+        } else if (typeof e === 'string' && e.charCodeAt(0) === marker) o[k] = revive(e);
       }
     }
   }
@@ -349,25 +516,20 @@ function restore(value: unknown, marker: number, strict: boolean): JsonValue {
  * plain. Invalid text (whitespace only included) throws SyntaxError.
  */
 export function decodeJson(text: string): JsonValue {
+  const fast = decodeFast(text);
+  if (fast !== undefined) return fast;
   const code = freeMarker(text);
   if (code === undefined) return decodeJsonReference(text);
-  const quick = quickMarks(text);
-  try {
-    const parsed = JSON.parse(quick.length === 0 ? text : rewrite(text, quick, code));
-    return restore(parsed, code, true);
-  } catch (error) {
-    if (!(error instanceof SyntaxError || error instanceof Unmarked)) throw error;
-  }
-  const careful = carefulMarks(text);
+  const marks = carefulMarks(text);
   let parsed: unknown;
   try {
-    parsed = JSON.parse(careful.length === 0 ? text : rewrite(text, careful, code));
+    parsed = JSON.parse(marks.length === 0 ? text : rewrite(text, marks, code));
   } catch (error) {
     // Report the fault where it is in the text the caller gave.
     if (error instanceof SyntaxError) JSON.parse(text);
     throw error;
   }
-  return restore(parsed, code, false);
+  return restore(parsed, code);
 }
 
 export function encodeJson(v: JsonValue | undefined): string {
