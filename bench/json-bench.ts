@@ -7,7 +7,7 @@ import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { decodeJson, encodeJson, type JsonObject, JsonReal } from '../src/api/json';
 import { assetListText } from './assetRows';
 
-const rounds = Number(process.env.BENCH_ROUNDS ?? 40);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 60);
 
 interface Figures {
   parseMs: number;
@@ -16,11 +16,13 @@ interface Figures {
 
 type Measure = (text: string, codec: (t: string) => unknown, count: number) => Figures;
 
-// Median times of both decoders, measured in alternating rounds after a warm-up.
-// Kept as source text so that Node and the page run exactly the same code.
+// Median times of both decoders, measured in alternating rounds after a warm-up
+// long enough for the heap to stop growing (with fewer rounds both run slower
+// and the ratio swings). Kept as source text so that Node and the page run
+// exactly the same code.
 const measureSource = `(text, codec, count) => {
   const parse = [], coded = [];
-  for (let i = 0; i < 5; i++) { JSON.parse(text); codec(text); }
+  for (let i = 0; i < 15; i++) { JSON.parse(text); codec(text); }
   for (let i = 0; i < count; i++) {
     let t = performance.now();
     JSON.parse(text);

@@ -61,6 +61,8 @@ const nearSixteenths = [
   '7.062500',
   '2.0624999999',
   '5.06250001',
+  '6.25e-2',
+  '-30625E-4',
   '68719476736.0',
   '-68719476735.0',
 ];
@@ -148,6 +150,7 @@ describe('decodeJson', () => {
     ['a fraction too small to keep', `[0.${'0'.repeat(400)}1]`, [R(0)]],
     ['a long real that is not whole', '-6.792354011535645', -6.792354011535645],
     ['an exponent out of range', '[1e400]', [Number.POSITIVE_INFINITY]],
+    ['reals of a sixteenth', '[0.0625, 6.25e-2, -3.06250, 2.0625E0]', [0.0625, 0.0625, -3.0625, 2.0625]],
     [
       'an integral real after a text with an exponent-like word',
       '["Grade-3, e-mail, 4e2b", 3.0]',
@@ -203,6 +206,7 @@ describe('decodeJson', () => {
     ['the marker character as a text', '{"a":"\u0085","b":1.0,"c":"\u0085"}'],
     ['the marker character escaped', '{"a":"\\u0085","b":1.0}'],
     ['exponents between plain reals', '[1.0,2e1,3.5,4.0E0,{"a":5.00,"b":6e-0},7.0e1,8.0]'],
+    ['a sixteenth by exponent beside a text that looks like a real', '["x, 2.0, y", 6.25e-2]'],
     ['a big integer among reals', '{"a":1.0,"id":123456789012345678901,"b":[2.0,-9007199254740993]}'],
     ['white space everywhere', ' {\n "a" : 1.0 ,\t"b":[ -2.00 \r\n, 3e0 ] } '],
     ['objects nested deeper than the fast walk', `${'{"a":1.0,"b":'.repeat(600)}2.0${'}'.repeat(600)}`],

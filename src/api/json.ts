@@ -186,7 +186,28 @@ const maxSafe = Number.MAX_SAFE_INTEGER;
 
 const signature = 0.0625;
 const signatureLimit = 2 ** 36;
-const exponentLetter = /[eE][-+]?\d/g;
+// Lowercase exponents by a regular expression, uppercase ones (rarer letters)
+// by a plain search: one class of both letters scans noticeably slower.
+const lowerExponent = /e[-+]?\d/g;
+
+/**
+ * Appends [start, end, value] when the exponent letter at `e` belongs to an
+ * integral real in value position; false when the fast path cannot take the
+ * text: a value too large, or one that would pass for a rewritten real (6.25e-2).
+ */
+function addExponentReal(text: string, e: number, found: number[]): boolean {
+  let s = e;
+  if (!isDigit(text.charCodeAt(s - 1))) return true;
+  for (let c = text.charCodeAt(s - 1); isDigit(c) || c === 46; c = text.charCodeAt(--s - 1));
+  if (text.charCodeAt(s - 1) === 45) s--;
+  const end = numberEnd(text, s, flags);
+  if (end < 0 || !startsValue(text, s) || !endsValue(text, end)) return true;
+  const value = Number(text.slice(s, end));
+  if (!flags.integral) return !isSignature(value);
+  if (!(value < signatureLimit && value > -signatureLimit)) return false;
+  found.push(s, end, value);
+  return true;
+}
 
 /**
  * Whole tokens to rewrite as value + 1/16: integral reals written with an
@@ -195,21 +216,19 @@ const exponentLetter = /[eE][-+]?\d/g;
  */
 function exponentReals(text: string): number[] | undefined {
   const found: number[] = [];
-  exponentLetter.lastIndex = 0;
-  for (let m = exponentLetter.exec(text); m !== null; m = exponentLetter.exec(text)) {
-    let s = m.index;
-    if (!isDigit(text.charCodeAt(s - 1))) continue;
-    for (let c = text.charCodeAt(s - 1); isDigit(c) || c === 46; c = text.charCodeAt(--s - 1));
-    if (text.charCodeAt(s - 1) === 45) s--;
-    const end = numberEnd(text, s, flags);
-    if (end < 0 || !startsValue(text, s) || !endsValue(text, end)) continue;
-    exponentLetter.lastIndex = end;
-    if (!flags.integral) continue;
-    const value = Number(text.slice(s, end));
-    if (!(value < signatureLimit && value > -signatureLimit)) return undefined;
-    found.push(s, end, value);
+  lowerExponent.lastIndex = 0;
+  for (let m = lowerExponent.exec(text); m !== null; m = lowerExponent.exec(text))
+    if (!addExponentReal(text, m.index, found)) return undefined;
+  const lower = found.length;
+  for (let p = text.indexOf('E'); p >= 0; p = text.indexOf('E', p + 1)) {
+    let c = text.charCodeAt(p + 1);
+    if (c === 43 || c === 45) c = text.charCodeAt(p + 2);
+    if (isDigit(c) && !addExponentReal(text, p, found)) return undefined;
   }
-  return found;
+  if (lower === 0 || lower === found.length) return found;
+  const spans: number[][] = [];
+  for (let i = 0; i < found.length; i += 3) spans.push(found.slice(i, i + 3));
+  return spans.sort((a, b) => a[0] - b[0]).flat();
 }
 
 /** The text of a whole number plus 1/16 (-0 keeps its sign). */
@@ -304,13 +323,16 @@ function withSignatures(text: string): { text: string; count: number } | undefin
 
 let signaturesFound = 0;
 
-/** A JsonReal for a whole number plus 1/16 below the limit, else undefined. */
-function fromSignature(e: number): JsonReal | undefined {
+/** True for a whole number below the limit plus or minus 1/16. */
+function isSignature(e: number): boolean {
   const t = Math.trunc(e);
   const f = e - t;
-  return (f === signature || f === -signature) && t < signatureLimit && t > -signatureLimit
-    ? new JsonReal(t)
-    : undefined;
+  return (f === signature || f === -signature) && t < signatureLimit && t > -signatureLimit;
+}
+
+/** A JsonReal for a whole number plus 1/16 below the limit, else undefined. */
+function fromSignature(e: number): JsonReal | undefined {
+  return isSignature(e) ? new JsonReal(Math.trunc(e)) : undefined;
 }
 
 // Deeper nesting is walked with a stack of its own.
