@@ -250,17 +250,16 @@ function nearSignature(text: string, i: number): boolean {
 }
 
 /**
- * The text with every integral real in value position rewritten to a whole
- * number plus 1/16, and how many were rewritten; undefined when the text is
- * for the careful path.
+ * Every integral real in value position, as [at, end, value, …] in text
+ * order: a value of NaN means "write 0625 at `at`" (a point and zeros alone),
+ * any other value means "write value + 1/16 over at…end". Undefined when the
+ * text is for the careful path.
  */
-function withSignatures(text: string): { text: string; count: number } | undefined {
+function integralReals(text: string): number[] | undefined {
   const exponents = exponentReals(text);
   if (exponents === undefined) return undefined;
+  const found: number[] = [];
   let x = 0;
-  let out = '';
-  let copied = 0;
-  let count = 0;
   for (let p = text.indexOf('.'); p >= 0; p = text.indexOf('.', p + 1)) {
     let f = p + 1;
     let c = text.charCodeAt(f);
@@ -277,16 +276,9 @@ function withSignatures(text: string): { text: string; count: number } | undefin
         for (c = text.charCodeAt(s - 1); isDigit(c); c = text.charCodeAt(--s - 1));
         if (c === 45) s--;
         if (!startsValue(text, s)) continue;
-        for (; x < exponents.length && exponents[x] < s; x += 3) {
-          out += text.slice(copied, exponents[x]);
-          out += signatureText(exponents[x + 2]);
-          copied = exponents[x + 1];
-          count++;
-        }
-        out += text.slice(copied, p + 1);
-        out += '0625';
-        copied = p + 1;
-        count++;
+        for (; x < exponents.length && exponents[x] < s; x += 3)
+          found.push(exponents[x], exponents[x + 1], exponents[x + 2]);
+        found.push(p + 1, p + 1, Number.NaN);
         continue;
       }
     } else if (!isDigit(c)) continue;
@@ -301,24 +293,25 @@ function withSignatures(text: string): { text: string; count: number } | undefin
       continue;
     const value = Number(text.slice(s, end));
     if (!(value < signatureLimit && value > -signatureLimit)) return undefined;
-    for (; x < exponents.length && exponents[x] < s; x += 3) {
-      out += text.slice(copied, exponents[x]);
-      out += signatureText(exponents[x + 2]);
-      copied = exponents[x + 1];
-      count++;
-    }
-    out += text.slice(copied, s);
-    out += signatureText(value);
-    copied = end;
-    count++;
+    for (; x < exponents.length && exponents[x] < s; x += 3)
+      found.push(exponents[x], exponents[x + 1], exponents[x + 2]);
+    found.push(s, end, value);
   }
-  for (; x < exponents.length; x += 3) {
-    out += text.slice(copied, exponents[x]);
-    out += signatureText(exponents[x + 2]);
-    copied = exponents[x + 1];
-    count++;
+  for (; x < exponents.length; x += 3) found.push(exponents[x], exponents[x + 1], exponents[x + 2]);
+  return found;
+}
+
+/** The text with each integral real rewritten to a whole number plus 1/16. */
+function withSignatures(text: string, reals: number[]): string {
+  let out = '';
+  let copied = 0;
+  for (let i = 0; i < reals.length; i += 3) {
+    out += text.slice(copied, reals[i]);
+    const value = reals[i + 2];
+    out += Number.isNaN(value) ? '0625' : signatureText(value);
+    copied = reals[i + 1];
   }
-  return { text: count === 0 ? text : out + text.slice(copied), count };
+  return out + text.slice(copied);
 }
 
 let signaturesFound = 0;
@@ -403,18 +396,18 @@ function restoreSignaturesDeep(value: object): boolean {
 
 /** The decoded text, or undefined when the careful path must read it. */
 function decodeFast(text: string): JsonValue | undefined {
-  const rewritten = withSignatures(text);
-  if (rewritten === undefined) return undefined;
+  const reals = integralReals(text);
+  if (reals === undefined) return undefined;
   let parsed: unknown;
   try {
-    parsed = JSON.parse(rewritten.text);
+    parsed = JSON.parse(reals.length === 0 ? text : withSignatures(text, reals));
   } catch (error) {
-    if (error instanceof SyntaxError && rewritten.count > 0) return undefined;
+    if (error instanceof SyntaxError && reals.length > 0) return undefined;
     throw error;
   }
   const box = [parsed];
   signaturesFound = 0;
-  if (!restoreSignatures(box, 0) || signaturesFound !== rewritten.count) return undefined;
+  if (!restoreSignatures(box, 0) || 3 * signaturesFound !== reals.length) return undefined;
   return box[0] as JsonValue;
 }
 
