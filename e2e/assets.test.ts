@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { type Backend, demoPassword, expect, test } from './fixtures';
 
 // The shell with a stored session of `username` and the app lock off.
@@ -60,13 +60,15 @@ const scrollPage = (page: Page, to: 'down' | 'end') =>
     await new Promise(requestAnimationFrame);
   }, to);
 
-/** Scrolls the page down (or straight to its end) until a row with `text` is drawn, then into view. */
-async function scrollToTile(page: Page, text: string | RegExp, to: 'down' | 'end' = 'down') {
-  const row = tile(page, text).first();
-  for (let i = 0; i < 200 && (await row.count()) === 0; i++) await scrollPage(page, to);
-  await row.scrollIntoViewIfNeeded();
-  return row;
+/** Scrolls the page down (or straight to its end) until `target` is drawn, then into view. */
+async function scrollUntil(page: Page, target: Locator, to: 'down' | 'end' = 'down') {
+  for (let i = 0; i < 200 && (await target.count()) === 0; i++) await scrollPage(page, to);
+  await target.scrollIntoViewIfNeeded();
+  return target;
 }
+
+const scrollToTile = (page: Page, text: string | RegExp, to: 'down' | 'end' = 'down') =>
+  scrollUntil(page, tile(page, text).first(), to);
 
 async function openAssets(page: Page, backend: Backend) {
   await openShell(page, backend, 'procurement');
@@ -101,8 +103,8 @@ test('filters load on Apply or search submit only; Reset requests "/assets"', as
   await expect(tile(page, 'TI-0015 • active')).toBeVisible();
   expect(sent).toHaveLength(1);
   await page.getByRole('button', { name: 'Apply' }).click();
-  await expect(tile(page, 'DR-0009 • maintenance • Kivu Basin Underground')).toBeVisible();
-  await expect(tile(page, 'TI-0015 • active')).toHaveCount(0);
+  await expect(await scrollToTile(page, 'DR-0009 • maintenance • Kivu Basin Underground')).toBeVisible();
+  await expect(tile(page, '• active •')).toHaveCount(0);
   expect(sent.at(-1)).toBe('/assets?asset_status=maintenance');
 
   await choose(page, 'Asset Status', 'All assets');
@@ -110,16 +112,16 @@ test('filters load on Apply or search submit only; Reset requests "/assets"', as
   await search(page).fill(' Personnel Carrier ');
   await search(page).press('Enter');
   await expect(tile(page, 'DR-0009')).toHaveCount(0);
-  await expect(tile(page, /^Personnel Carrier LV-21LV-0008 • \w+ • Kivu Basin Underground$/)).toBeVisible();
-  await expect(
-    tile(page, /^Personnel Carrier LV-21LV-0008 • returned • .+ • Kivu Basin Underground$/),
-  ).toBeVisible();
+  const carrier = /^Personnel Carrier LV-21LV-0008 • \w+ • Kivu Basin Underground$/;
+  await expect(await scrollToTile(page, carrier)).toBeVisible();
+  const returned = /^Personnel Carrier LV-21LV-0008 • returned • .+ • Kivu Basin Underground$/;
+  await expect(await scrollToTile(page, returned)).toBeVisible();
   expect(sent.at(-1)).toBe('/assets?q=Personnel+Carrier&assignment_status=returned');
 
   await search(page).fill('no such asset');
   await page.getByRole('button', { name: 'Apply' }).click();
   await expect(page.getByText('No assets found')).toBeVisible();
-  await expect(page.getByText('No assignments found')).toBeVisible();
+  await expect(await scrollUntil(page, page.getByText('No assignments found'))).toBeVisible();
 
   await page.getByRole('button', { name: 'Reset' }).click();
   await expect(page.getByText('No assets found')).toBeHidden();
@@ -310,8 +312,9 @@ test('thousands of rows: only those in view are drawn, in order, up to the last'
 
   // Drawn rows sit one under the other without overlapping.
   const boxes = await page
-    .locator('.orv-virtual-row')
+    .locator('.orv-virtual-row:not([hidden]):not(.orv-virtual-sample)')
     .evaluateAll((rows) => rows.map((r) => r.getBoundingClientRect()).map((b) => [b.top, b.bottom]));
+  expect(boxes.length).toBeGreaterThan(3);
   boxes.sort((a, b) => a[0] - b[0]);
   for (let i = 1; i < boxes.length; i++) expect(boxes[i][0]).toBeGreaterThanOrEqual(boxes[i - 1][1] - 0.5);
 
@@ -322,4 +325,25 @@ test('thousands of rows: only those in view are drawn, in order, up to the last'
   });
   await expect(search(page)).toBeInViewport();
   await expect(tile(page, /^Asset 1A-1/)).toBeVisible();
+});
+
+test('a failed load shows the error block without the filters; Retry loads the page', async ({
+  page,
+  backend,
+}) => {
+  let calls = 0;
+  await page.route('**/api/mobile/assets', (route) =>
+    ++calls === 1
+      ? route.fulfill({ status: 503, json: { message: 'Asset register is being updated.' } })
+      : route.fallback(),
+  );
+  await openShell(page, backend, 'procurement');
+  await page.getByRole('tab', { name: 'Assets' }).click();
+  await expect(page.getByText('Could not load data')).toBeVisible();
+  await expect(page.getByText('Asset register is being updated.')).toBeVisible();
+  await expect(search(page)).toBeHidden();
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByText('Total Assets')).toBeVisible();
+  await expect(search(page)).toBeVisible();
+  await expect(page.getByText('Could not load data')).toBeHidden();
 });

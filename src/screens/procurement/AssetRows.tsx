@@ -1,57 +1,51 @@
 // The fixed-asset and assignment rows of the assets page. The answer has no row limit, so only
 // the rows in view are drawn, positioned against the page's own scroll element: the page keeps
 // one scroll with its header blocks and figure grid above the rows.
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { hammerOutline, idCardOutline } from 'ionicons/icons';
-import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { JsonObject } from '../../api/json';
 import { DataTile, EmptyState, SectionTitle } from '../../ui/elements';
-import { assignmentRow, fixedAssetRow } from './rows';
+import { assignmentRow, fixedAssetRow, type RowText } from './rows';
 
-type Item =
-  | { kind: 'asset'; row: JsonObject }
-  | { kind: 'assignment'; row: JsonObject }
-  | { kind: 'no-assets' }
-  | { kind: 'no-assignments' }
-  | { kind: 'assignments-title' };
+type RowKind = 'asset' | 'assignment';
+type BlockKind = 'no-assets' | 'assignments-title' | 'no-assignments';
 
-function listItems(assets: JsonObject[], assignments: JsonObject[]): Item[] {
-  const items: Item[] = [];
-  if (assets.length === 0) items.push({ kind: 'no-assets' });
-  for (const row of assets) items.push({ kind: 'asset', row });
-  items.push({ kind: 'assignments-title' });
-  if (assignments.length === 0) items.push({ kind: 'no-assignments' });
-  for (const row of assignments) items.push({ kind: 'assignment', row });
-  return items;
+/**
+ * The list is the fixed assets (or their empty block), the "Asset Assignments" title, then the
+ * assignments (or their empty block); an index maps onto it without building a second array.
+ */
+function listLayout(assets: JsonObject[], assignments: JsonObject[]) {
+  const assetBlock = Math.max(1, assets.length);
+  const count = assetBlock + 1 + Math.max(1, assignments.length);
+  const kindAt = (index: number): RowKind | BlockKind => {
+    if (index < assetBlock) return assets.length ? 'asset' : 'no-assets';
+    if (index === assetBlock) return 'assignments-title';
+    return assignments.length ? 'assignment' : 'no-assignments';
+  };
+  const rowAt = (kind: RowKind, index: number): RowText =>
+    kind === 'asset' ? fixedAssetRow(assets[index]) : assignmentRow(assignments[index - assetBlock - 1]);
+  return { count, kindAt, rowAt };
 }
 
-// Heights before a row is measured; a wrapped subtitle is corrected once drawn.
-const estimates: Record<Item['kind'], number> = {
-  asset: 80,
-  assignment: 80,
+const isRow = (kind: RowKind | BlockKind): kind is RowKind => kind === 'asset' || kind === 'assignment';
+
+// Heights of the blocks before they are measured. Asset and assignment rows all have the height
+// of the hidden sample row (one title line, two subtitle lines), so they are never measured one
+// by one while scrolling.
+const blockEstimates: Record<BlockKind, number> = {
   'no-assets': 170,
-  'no-assignments': 170,
   'assignments-title': 52,
+  'no-assignments': 170,
 };
 
-function ItemView({ item }: { item: Item }): ReactNode {
-  switch (item.kind) {
-    case 'asset':
-      return <DataTile icon={hammerOutline} {...fixedAssetRow(item.row)} />;
-    case 'assignment':
-      return <DataTile icon={idCardOutline} {...assignmentRow(item.row)} />;
-    case 'no-assets':
-      return <EmptyState title="No assets found" message="Try changing search or asset status filters." />;
-    case 'no-assignments':
-      return (
-        <EmptyState
-          title="No assignments found"
-          message="Try changing search or assignment status filters."
-        />
-      );
-    case 'assignments-title':
-      return <SectionTitle title="Asset Assignments" icon={idCardOutline} />;
-  }
+function Block({ kind }: { kind: BlockKind }) {
+  if (kind === 'assignments-title') return <SectionTitle title="Asset Assignments" icon={idCardOutline} />;
+  return kind === 'no-assets' ? (
+    <EmptyState title="No assets found" message="Try changing search or asset status filters." />
+  ) : (
+    <EmptyState title="No assignments found" message="Try changing search or assignment status filters." />
+  );
 }
 
 /** Offset of `element` from the top of the scrolled content of `scroller`. */
@@ -61,7 +55,7 @@ function offsetWithin(element: HTMLElement, scroller: HTMLElement): number {
 
 export function AssetRows(props: { scroller: HTMLElement; assets: JsonObject[]; assignments: JsonObject[] }) {
   const { scroller } = props;
-  const items = useMemo(() => listItems(props.assets, props.assignments), [props.assets, props.assignments]);
+  const { count, kindAt, rowAt } = listLayout(props.assets, props.assignments);
   const list = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
 
@@ -77,28 +71,85 @@ export function AssetRows(props: { scroller: HTMLElement; assets: JsonObject[]; 
     return () => observer.disconnect();
   }, [scroller]);
 
+  // The sample row follows width and text-size changes; every row takes its height.
+  const sample = useRef<HTMLDivElement>(null);
+  const [rowHeight, setRowHeight] = useState(92);
+  useLayoutEffect(() => {
+    const element = sample.current;
+    if (!element) return;
+    const update = () => setRowHeight(element.offsetHeight || 92);
+    update();
+    const observer = new ResizeObserver(update);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
   const virtualizer = useVirtualizer({
-    count: items.length,
+    count,
     getScrollElement: () => scroller,
-    estimateSize: (index) => estimates[items[index].kind],
-    overscan: 6,
+    estimateSize: (index) => {
+      const kind = kindAt(index);
+      return isRow(kind) ? rowHeight : blockEstimates[kind];
+    },
+    overscan: 1,
     scrollMargin: margin,
     initialRect: { width: scroller.clientWidth, height: scroller.clientHeight },
   });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new row height invalidates every offset
+  useLayoutEffect(() => virtualizer.measure(), [rowHeight]);
+
+  const drawn = { asset: [] as VirtualItem[], assignment: [] as VirtualItem[], blocks: [] as VirtualItem[] };
+  for (const virtual of virtualizer.getVirtualItems()) {
+    const kind = kindAt(virtual.index);
+    (isRow(kind) ? drawn[kind] : drawn.blocks).push(virtual);
+  }
+  // Rows are drawn from two pools of elements, one per kind, that only grow. Scrolling rewrites
+  // the texts of the same few elements instead of building and dropping rows and their icons on
+  // every frame, which kept the collector busy; an element that is not needed is hidden. The
+  // pools sit in list order (assets, title, assignments), so the document order is the list order.
+  const pools = useRef({ asset: 0, assignment: 0 });
+  pools.current.asset = Math.max(pools.current.asset, drawn.asset.length);
+  pools.current.assignment = Math.max(pools.current.assignment, drawn.assignment.length);
+  const at = (virtual: VirtualItem) => ({ transform: `translateY(${virtual.start - margin}px)` });
+
+  const pool = (kind: RowKind) =>
+    Array.from({ length: pools.current[kind] }, (_, place) => {
+      const virtual = drawn[kind][place];
+      return (
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: the place in the pool is the identity on purpose
+          key={`${kind}-${place}`}
+          className="orv-virtual-row orv-uniform-row"
+          hidden={!virtual}
+          style={virtual && at(virtual)}
+        >
+          <DataTile
+            icon={kind === 'asset' ? hammerOutline : idCardOutline}
+            {...(virtual ? rowAt(kind, virtual.index) : { title: '', subtitle: '' })}
+          />
+        </div>
+      );
+    });
 
   return (
     <div ref={list} className="orv-virtual-list" style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((virtual) => (
+      <div ref={sample} className="orv-virtual-row orv-virtual-sample" aria-hidden="true">
+        <DataTile icon={hammerOutline} title="Sample" subtitle="Sample" />
+      </div>
+      {pool('asset')}
+      {drawn.blocks.map((virtual) => (
         <div
-          key={virtual.key}
+          key={kindAt(virtual.index)}
+          // The few blocks that are not rows (title, empty states) are measured when drawn.
           ref={virtualizer.measureElement}
           data-index={virtual.index}
           className="orv-virtual-row"
-          style={{ transform: `translateY(${virtual.start - margin}px)` }}
+          style={at(virtual)}
         >
-          <ItemView item={items[virtual.index]} />
+          <Block kind={kindAt(virtual.index) as BlockKind} />
         </div>
       ))}
+      {pool('assignment')}
     </div>
   );
 }

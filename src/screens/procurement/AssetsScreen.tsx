@@ -9,7 +9,7 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import type { ApiClient } from '../../api/ApiClient';
 import { KpiGrid, summaryKpiCard } from '../../ui/cards';
-import { RequestBody, SectionTitle } from '../../ui/elements';
+import { FutureErrorState, LoadingList, SectionTitle } from '../../ui/elements';
 import { useNav } from '../../ui/navigation';
 import { PageContent } from '../../ui/screen';
 import { useMounted } from '../../ui/useMounted';
@@ -35,6 +35,8 @@ export function AssetsScreen({ api }: { api: ApiClient }) {
   current.current = filters;
   const path = useRef(assetsPath(noFilters));
   const lists = useRequest(async () => readAssets(await api.request(path.current)));
+  const { outcome } = lists;
+  const answer = outcome.status === 'success' ? outcome.data : null;
   const scroller = usePageScroller();
   const sheet = useRef<HTMLIonModalElement>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -65,38 +67,30 @@ export function AssetsScreen({ api }: { api: ApiClient }) {
     </IonButton>
   );
   return (
-    <PageContent fab={fab}>
+    <PageContent label="Assets" fab={fab}>
       <div ref={scroller.probe}>
-        <RequestBody request={lists}>
-          {(answer) => (
-            <>
-              <div>
-                <SectionTitle title="Assets & Assignments" icon={constructOutline} />
-                <AssetFilterPanel
-                  search={filters.search}
-                  assetStatus={filters.assetStatus}
-                  assignmentStatus={filters.assignmentStatus}
-                  onSearchChange={(search) => setFilters((f) => ({ ...f, search }))}
-                  onAssetStatusChange={(assetStatus) => setFilters((f) => ({ ...f, assetStatus }))}
-                  onAssignmentStatusChange={(assignmentStatus) =>
-                    setFilters((f) => ({ ...f, assignmentStatus }))
-                  }
-                  onApply={reload}
-                  onReset={resetFilters}
-                />
-                <AssetFigures lists={answer} />
-                <SectionTitle title="Fixed Assets" icon={hammerOutline} />
-              </div>
-              {scroller.element && (
-                <AssetRows
-                  scroller={scroller.element}
-                  assets={answer.assets}
-                  assignments={answer.assignments}
-                />
-              )}
-            </>
-          )}
-        </RequestBody>
+        {/* The header is built while the first answer is on its way and shown with it, so the
+            rows appear sooner; until then it stays hidden, from assistive technology too. */}
+        <div hidden={answer === null}>
+          <SectionTitle title="Assets & Assignments" icon={constructOutline} />
+          <AssetFilterPanel
+            search={filters.search}
+            assetStatus={filters.assetStatus}
+            assignmentStatus={filters.assignmentStatus}
+            onSearchChange={(search) => setFilters((f) => ({ ...f, search }))}
+            onAssetStatusChange={(assetStatus) => setFilters((f) => ({ ...f, assetStatus }))}
+            onAssignmentStatusChange={(assignmentStatus) => setFilters((f) => ({ ...f, assignmentStatus }))}
+            onApply={reload}
+            onReset={resetFilters}
+          />
+          {answer && <AssetFigures lists={answer} />}
+          <SectionTitle title="Fixed Assets" icon={hammerOutline} />
+        </div>
+        {answer && scroller.element && (
+          <AssetRows scroller={scroller.element} assets={answer.assets} assignments={answer.assignments} />
+        )}
+        {outcome.status === 'loading' && <LoadingList />}
+        {outcome.status === 'error' && <FutureErrorState error={outcome.error} onRetry={reload} />}
       </div>
       <IonModal
         ref={sheet}

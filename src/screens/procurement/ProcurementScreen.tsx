@@ -54,7 +54,7 @@ export function ProcurementScreen({ api }: { api: ApiClient }) {
     </IonButton>
   );
   return (
-    <PageContent fab={fab}>
+    <PageContent label="Procure" fab={fab}>
       <RequestBody request={lists}>
         {(answer) => (
           <>

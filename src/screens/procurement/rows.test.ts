@@ -82,9 +82,18 @@ describe('list answers', () => {
     expect(lists.orders).toEqual(many(2, 'po_ref_no'));
   });
 
-  it('keeps every asset row', () => {
-    const lists = readAssets({ summary: { a: 1 }, fixed_assets: many(500, 'asset_code'), assignments: [] });
+  it('keeps every asset row, with only the keys its row shows', () => {
+    const lists = readAssets({
+      summary: { a: 1 },
+      fixed_assets: [
+        ...many(499, 'asset_code'),
+        { asset_name: 'Drill', id: 7, remarks: 'x', site_name: null },
+      ],
+      assignments: [{ full_name: 'Ana', status: 'assigned', employee_id: 3, asset_code: 'D-1' }],
+    });
     expect(lists.assets).toHaveLength(500);
+    expect(lists.assets[499]).toEqual({ asset_name: 'Drill', site_name: null });
+    expect(lists.assignments).toEqual([{ asset_code: 'D-1', status: 'assigned', full_name: 'Ana' }]);
     expect(lists.summary).toEqual({ a: 1 });
   });
 

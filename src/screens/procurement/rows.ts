@@ -76,13 +76,28 @@ export interface AssetLists {
   assignments: JsonObject[];
 }
 
+/**
+ * Keeps only the keys a row shows. The asset answer has no row limit; dropping the rest of each
+ * record keeps the page's memory, and the collector's pauses while scrolling, small.
+ */
+function slim(rows: JsonObject[], keys: readonly string[]): JsonObject[] {
+  return rows.map((row) => {
+    const kept: JsonObject = {};
+    for (const key of keys) if (Object.hasOwn(row, key)) kept[key] = row[key];
+    return kept;
+  });
+}
+
+const assetKeys = ['asset_name', 'asset_code', 'asset_status', 'site_name'] as const;
+const assignmentKeys = ['asset_name', 'asset_code', 'status', 'full_name', 'site_name'] as const;
+
 export function readAssets(answer: JsonObject): AssetLists {
   const summary = Object.hasOwn(answer, 'summary') ? answer.summary : undefined;
   if (!isJsonObject(summary)) return invalidAnswer();
   return {
     summary,
-    assets: recordsOf(answer, 'fixed_assets'),
-    assignments: recordsOf(answer, 'assignments'),
+    assets: slim(recordsOf(answer, 'fixed_assets'), assetKeys),
+    assignments: slim(recordsOf(answer, 'assignments'), assignmentKeys),
   };
 }
 

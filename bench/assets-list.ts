@@ -1,0 +1,252 @@
+// Opens the assets tab with 10,000 fixed assets and 10,000 assignments in Chromium (phone
+// viewport, touch, CPU slowed 4× through CDP) against the demo backend, the list answer served by
+// a route. Reports the time from the answer's arrival to the first rows on screen, the long tasks
+// while scrolling the page to its end, frame gaps and DOM size. For scale it also times the
+// browser's own JSON.parse of the same answer and the same page with a 10 + 10 answer, whose
+// figure is what the screen costs apart from decoding and the rows.
+// Run: npx tsx bench/assets-list.ts [assets] [assignments]
+// Passes when the first rows show within 300 ms of the answer and scrolling has no task > 50 ms.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { type Browser, chromium, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { startServer } from '../server/app';
+
+const assetCount = Number(process.argv[2] ?? 10_000);
+const assignmentCount = Number(process.argv[3] ?? 10_000);
+const password = 'bench-password';
+const slowdown = 4;
+
+const SITES = ['Nyota Ridge Open Pit', 'Kivu Basin Underground', 'Sable Creek Processing Plant', null];
+const CATEGORIES = ['Heavy Machinery', 'Haul Trucks', 'Light Vehicles', 'Drilling Equipment'];
+const STATUSES = ['active', 'maintenance', 'disposed'];
+const NAMES = [
+  'Excavator EX-1200',
+  'Haul Truck HT-40',
+  'Drill Rig DR-90',
+  'Front Loader FL-350',
+  'Pickup 4x4',
+];
+
+/** An answer with every key the backend writes: amounts as reals (2500.0), ids as integers. */
+function assetsAnswer(assetRows: number, assignmentRows: number): string {
+  const code = (i: number) => `HM-${String(i).padStart(5, '0')}`;
+  const assets: string[] = [];
+  for (let i = 1; i <= assetRows; i++) {
+    const cost = (i % 97) * 1250;
+    assets.push(
+      JSON.stringify({
+        id: i,
+        asset_code: code(i),
+        asset_name: `${NAMES[i % NAMES.length]} #${i}`,
+        category_id: 1 + (i % 4),
+        category_name: CATEGORIES[i % 4],
+        branch_id: 1 + (i % 3),
+        branch_name: 'Northern Region',
+        site_id: 1 + (i % 4),
+        site_name: SITES[i % SITES.length],
+        acquisition_date: '2024-05-17',
+      }).replace(
+        /}$/,
+        `,"acquisition_cost":${cost}.0,"current_book_value":${i % 5 ? `${cost * 0.8}.5` : 'null'},` +
+          `"asset_status":"${STATUSES[i % 3]}","remarks":"","created_at":"2026-03-05T10:00:00"}`,
+      ),
+    );
+  }
+  const assignments: string[] = [];
+  for (let i = 1; i <= assignmentRows; i++)
+    assignments.push(
+      JSON.stringify({
+        id: i,
+        assignment_ref_no: `ASG-2026-${String(i).padStart(5, '0')}`,
+        asset_id: 1 + (i % assetRows),
+        asset_code: code(1 + (i % assetRows)),
+        asset_name: `${NAMES[i % NAMES.length]} #${i}`,
+        employee_id: i % 3 ? i : null,
+        full_name: i % 3 ? `Employee ${i}` : null,
+        employee_code: i % 3 ? `EMP-${i}` : null,
+        site_id: 1 + (i % 4),
+        site_name: SITES[i % SITES.length],
+        assigned_date: '2026-02-01',
+        return_date: i % 4 ? null : '2026-03-01',
+        status: i % 4 ? 'assigned' : 'returned',
+        approval_status: 'approved',
+        remarks: '',
+        created_at: '2026-02-01T08:30:00',
+      }),
+    );
+  const summary =
+    `{"total_assets":${assetRows},"active":${Math.ceil(assetRows / 3)},"in_maintenance":0,"disposed":0,` +
+    `"assigned_now":${assignmentRows},"pending_assignments":0}`;
+  return `{"summary":${summary},"fixed_assets":[${assets.join(',')}],"assignments":[${assignments.join(',')}]}`;
+}
+
+/** A fresh signed-in page at the home tab with the CPU slowed down and the answer routed. */
+async function openPage(browser: Browser, url: string, body: string): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale: 'en-US',
+  });
+  const page = await context.newPage();
+  const login = await page.request.post(`${url}/api/mobile/login`, {
+    data: { username: 'procurement', password },
+  });
+  const { token, user } = (await login.json()) as { token: string; user: unknown };
+  await page.addInitScript(
+    ([t, u]) => {
+      // tsx keeps function names with a helper that page-side code does not have.
+      (window as unknown as { __name: (f: unknown) => unknown }).__name = (f) => f;
+      localStorage.setItem('CapacitorStorage.token', t);
+      localStorage.setItem('CapacitorStorage.user', u);
+      localStorage.setItem('CapacitorStorage.app_lock_enabled', 'false');
+      const w = window as unknown as { longTasks: Array<[number, number]> };
+      w.longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.longTasks.push([e.startTime, e.duration]);
+      }).observe({ type: 'longtask', buffered: true });
+    },
+    [token, JSON.stringify(user)] as const,
+  );
+  await page.route('**/api/mobile/assets', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body }),
+  );
+  await page.goto(url);
+  await page.getByRole('tabpanel', { name: 'Home' }).getByText('Latest Activity & Plans').waitFor();
+  await page.waitForTimeout(500);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return page;
+}
+
+/** Selects the assets tab; milliseconds from the answer's arrival until a row is painted. */
+async function firstRows(page: Page): Promise<{ ms: number; longestTaskMs: number }> {
+  await page.evaluate(() => {
+    const w = window as unknown as { firstRowAt?: Promise<number> };
+    w.firstRowAt = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[role="tabpanel"][aria-label="Assets"] .orv-virtual-row .orv-data-tile'))
+          return;
+        observer.disconnect();
+        // The frame that draws the row, then the first moment after its paint.
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+  });
+  await page.getByRole('tab', { name: 'Assets' }).click();
+  const shownAt = await page.evaluate(
+    () => (window as unknown as { firstRowAt: Promise<number> }).firstRowAt,
+  );
+  return page.evaluate((shownAt) => {
+    const entry = performance
+      .getEntriesByType('resource')
+      .find((e) => e.name.includes('/api/mobile/assets')) as PerformanceResourceTiming | undefined;
+    if (!entry) throw new Error('no resource timing for the assets answer');
+    const tasks = (window as unknown as { longTasks: Array<[number, number]> }).longTasks.filter(
+      ([t, d]) => t + d >= entry.responseEnd && t <= shownAt,
+    );
+    return {
+      ms: Math.round(shownAt - entry.responseEnd),
+      longestTaskMs: Math.round(Math.max(0, ...tasks.map(([, d]) => d))),
+    };
+  }, shownAt);
+}
+
+/** A brisk fling, 900 px per frame, from the top of the page to its end. */
+async function scrollToEnd(page: Page) {
+  return page.evaluate(async () => {
+    const content = document.querySelector(
+      '[role="tabpanel"][aria-label="Assets"] ion-content',
+    ) as HTMLIonContentElement;
+    const el = await content.getScrollElement();
+    const start = performance.now();
+    const gaps: number[] = [];
+    let last = start;
+    for (;;) {
+      const before = el.scrollTop;
+      el.scrollTop = before + 900;
+      const now = await new Promise<number>((r) => requestAnimationFrame(r));
+      gaps.push(now - last);
+      last = now;
+      if (el.scrollTop === before) break;
+    }
+    const end = performance.now();
+    const tasks = (window as unknown as { longTasks: Array<[number, number]> }).longTasks.filter(
+      ([t]) => t >= start && t <= end,
+    );
+    const tiles = document.querySelectorAll('[role="tabpanel"][aria-label="Assets"] .orv-data-tile');
+    const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
+    return {
+      scrollFrames: gaps.length,
+      scrollMaxFrameGapMs: Math.round(Math.max(...gaps)),
+      scrollFramesOver50Ms: gaps.filter((g) => g > 50).length,
+      scrollLongTasks: tasks.length,
+      scrollLongestTaskMs: Math.round(Math.max(0, ...tasks.map(([, d]) => d))),
+      scrollHeightPx: el.scrollHeight,
+      lastRowDrawn: tiles[tiles.length - 1]?.textContent ?? '',
+      tilesInDom: tiles.length,
+      domNodes: document.getElementsByTagName('*').length,
+      jsHeapMb: memory ? Math.round(memory.usedJSHeapSize / 1e5) / 10 : null,
+    };
+  });
+}
+
+const outDir = mkdtempSync(join(tmpdir(), 'orvanta-bench-dist-'));
+const dataDir = mkdtempSync(join(tmpdir(), 'orvanta-bench-data-'));
+await build({
+  configFile: resolve('vite.config.ts'),
+  logLevel: 'warn',
+  build: { outDir, emptyOutDir: true },
+});
+const server = await startServer({
+  host: '127.0.0.1',
+  port: 0,
+  dataDir,
+  staticDir: outDir,
+  demoPassword: password,
+  logger: false,
+});
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+try {
+  const small = await openPage(browser, server.url, assetsAnswer(10, 10));
+  const baseline = await firstRows(small);
+  await small.context().close();
+
+  const body = assetsAnswer(assetCount, assignmentCount);
+  const page = await openPage(browser, server.url, body);
+  const shown = await firstRows(page);
+  await page.waitForTimeout(1000); // let the tab animation and the first measurements settle
+  const scroll = await scrollToEnd(page);
+  // Last, so the parsed copy does not weigh on the page while it scrolls.
+  const nativeJsonParseMs = await page.evaluate((text) => {
+    const start = performance.now();
+    JSON.parse(text);
+    return Math.round(performance.now() - start);
+  }, body);
+
+  const result = {
+    assets: assetCount,
+    assignments: assignmentCount,
+    answerBytes: Buffer.byteLength(body),
+    cpuSlowdown: slowdown,
+    firstRowsAfterAnswerMs: shown.ms,
+    longestTaskBeforeFirstRowsMs: shown.longestTaskMs,
+    nativeJsonParseMs,
+    firstRowsWith10And10RowsMs: baseline.ms,
+    ...scroll,
+  };
+  console.log(JSON.stringify(result, null, 2));
+  const ok = result.firstRowsAfterAnswerMs <= 300 && result.scrollLongTasks === 0;
+  console.log(ok ? 'PASS' : 'FAIL: first rows later than 300 ms or long tasks while scrolling');
+  process.exitCode = ok ? 0 : 1;
+} finally {
+  await browser.close();
+  await server.close();
+  rmSync(outDir, { recursive: true, force: true });
+  rmSync(dataDir, { recursive: true, force: true });
+}
