@@ -1,24 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { type Backend, demoPassword, expect, test } from './fixtures';
-
-// The shell with a stored session of `username` and the app lock off.
-async function openShell(page: Page, backend: Backend, username: string) {
-  const answer = await page.request.post(`${backend.url}/api/mobile/login`, {
-    data: { username, password: demoPassword, device_name: 'e2e' },
-  });
-  expect(answer.ok()).toBe(true);
-  const { token, user } = (await answer.json()) as { token: string; user: unknown };
-  await page.addInitScript(
-    ([t, u]) => {
-      if (localStorage.getItem('CapacitorStorage.token') !== null) return;
-      localStorage.setItem('CapacitorStorage.token', t);
-      localStorage.setItem('CapacitorStorage.user', u);
-      localStorage.setItem('CapacitorStorage.app_lock_enabled', 'false');
-    },
-    [token, JSON.stringify(user)] as const,
-  );
-  await page.goto(backend.url);
-}
+import { type Backend, expect, openSignedIn, test } from './fixtures';
 
 /** Paths (with query, as sent) of every GET of the assets list. */
 function listRequests(page: Page): string[] {
@@ -71,7 +52,7 @@ const scrollToTile = (page: Page, text: string | RegExp, to: 'down' | 'end' = 'd
   scrollUntil(page, tile(page, text).first(), to);
 
 async function openAssets(page: Page, backend: Backend) {
-  await openShell(page, backend, 'procurement');
+  await openSignedIn(page, backend, 'procurement');
   await page.getByRole('tab', { name: 'Assets' }).click();
   await expect(page.getByText('Total Assets')).toBeVisible();
 }
@@ -337,7 +318,7 @@ test('a failed load shows the error block without the filters; Retry loads the p
       ? route.fulfill({ status: 503, json: { message: 'Asset register is being updated.' } })
       : route.fallback(),
   );
-  await openShell(page, backend, 'procurement');
+  await openSignedIn(page, backend, 'procurement');
   await page.getByRole('tab', { name: 'Assets' }).click();
   await expect(page.getByText('Could not load data')).toBeVisible();
   await expect(page.getByText('Asset register is being updated.')).toBeVisible();

@@ -1,24 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { type Backend, demoPassword, expect, test } from './fixtures';
-
-// The shell with a stored session of `username` and the app lock off.
-async function openShell(page: Page, backend: Backend, username: string) {
-  const answer = await page.request.post(`${backend.url}/api/mobile/login`, {
-    data: { username, password: demoPassword, device_name: 'e2e' },
-  });
-  expect(answer.ok()).toBe(true);
-  const { token, user } = (await answer.json()) as { token: string; user: unknown };
-  await page.addInitScript(
-    ([t, u]) => {
-      if (localStorage.getItem('CapacitorStorage.token') !== null) return;
-      localStorage.setItem('CapacitorStorage.token', t);
-      localStorage.setItem('CapacitorStorage.user', u);
-      localStorage.setItem('CapacitorStorage.app_lock_enabled', 'false');
-    },
-    [token, JSON.stringify(user)] as const,
-  );
-  await page.goto(backend.url);
-}
+import { type Backend, expect, openSignedIn, test } from './fixtures';
 
 /** Paths (with query, as sent) of every GET of the procurement list. */
 function listRequests(page: Page): string[] {
@@ -46,7 +27,7 @@ const search = (page: Page) => page.getByRole('textbox', { name: 'Search PR, PO,
 const notice = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 async function openProcurement(page: Page, backend: Backend) {
-  await openShell(page, backend, 'procurement');
+  await openSignedIn(page, backend, 'procurement');
   await page.getByRole('tab', { name: 'Procure' }).click();
   await expect(page.getByText('Procurement & Logistics')).toBeVisible();
 }
@@ -209,7 +190,7 @@ test('a list answer without its lists shows the error block; Retry asks again', 
   await page.route('**/api/mobile/procurement', (route) =>
     ++calls === 1 ? route.fulfill({ json: { purchase_requests: [] } }) : route.fallback(),
   );
-  await openShell(page, backend, 'procurement');
+  await openSignedIn(page, backend, 'procurement');
   await page.getByRole('tab', { name: 'Procure' }).click();
   await expect(page.getByText('Could not load data')).toBeVisible();
   await expect(page.getByText('Server returned an invalid response.')).toBeVisible();
@@ -219,7 +200,7 @@ test('a list answer without its lists shows the error block; Retry asks again', 
 });
 
 test('the procurement and asset tabs follow the capability flag', async ({ page, backend }) => {
-  await openShell(page, backend, 'procurement');
+  await openSignedIn(page, backend, 'procurement');
   await page.getByRole('tab', { name: 'Procure' }).click();
   await expect(requests(page).getByText('Hydraulic hose kit for EX-1200')).toBeVisible();
   await page.getByRole('tab', { name: 'Assets' }).click();
@@ -230,7 +211,7 @@ test('the procurement and asset tabs follow the capability flag', async ({ page,
     .browser()
     ?.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true });
   if (!viewer) throw new Error('no browser');
-  await openShell(viewer, backend, 'viewer');
+  await openSignedIn(viewer, backend, 'viewer');
   await expect(viewer.getByRole('tab', { name: 'Profile' })).toBeVisible();
   await expect(viewer.getByRole('tab', { name: 'Procure' })).toHaveCount(0);
   await expect(viewer.getByRole('tab', { name: 'Assets' })).toHaveCount(0);
