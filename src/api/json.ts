@@ -250,17 +250,32 @@ function nearSignature(text: string, i: number): boolean {
 }
 
 /**
- * Every integral real in value position, as [at, end, value, …] in text
- * order: a value of NaN means "write 0625 at `at`" (a point and zeros alone),
- * any other value means "write value + 1/16 over at…end". Undefined when the
- * text is for the careful path.
+ * The text with every integral real in value position rewritten to a whole
+ * number plus 1/16, and how many were rewritten; undefined when the text is
+ * for the careful path.
  */
-function integralReals(text: string): number[] | undefined {
+function withSignatures(text: string): { text: string; count: number } | undefined {
   const exponents = exponentReals(text);
   if (exponents === undefined) return undefined;
-  const found: number[] = [];
+  let out = '';
+  let copied = 0;
+  let count = 0;
   let x = 0;
-  for (let p = text.indexOf('.'); p >= 0; p = text.indexOf('.', p + 1)) {
+  let from = 0;
+  for (;;) {
+    const p = text.indexOf('.', from);
+    // An exponent real before the next point goes first; a point of its own is passed over.
+    if (x < exponents.length && (p < 0 || exponents[x] < p)) {
+      out += text.slice(copied, exponents[x]);
+      out += signatureText(exponents[x + 2]);
+      copied = exponents[x + 1];
+      from = copied;
+      count++;
+      x += 3;
+      continue;
+    }
+    if (p < 0) break;
+    from = p + 1;
     let f = p + 1;
     let c = text.charCodeAt(f);
     if (c === 48) {
@@ -276,9 +291,10 @@ function integralReals(text: string): number[] | undefined {
         for (c = text.charCodeAt(s - 1); isDigit(c); c = text.charCodeAt(--s - 1));
         if (c === 45) s--;
         if (!startsValue(text, s)) continue;
-        for (; x < exponents.length && exponents[x] < s; x += 3)
-          found.push(exponents[x], exponents[x + 1], exponents[x + 2]);
-        found.push(p + 1, p + 1, Number.NaN);
+        out += text.slice(copied, p + 1);
+        out += '0625';
+        copied = p + 1;
+        count++;
         continue;
       }
     } else if (!isDigit(c)) continue;
@@ -293,25 +309,13 @@ function integralReals(text: string): number[] | undefined {
       continue;
     const value = Number(text.slice(s, end));
     if (!(value < signatureLimit && value > -signatureLimit)) return undefined;
-    for (; x < exponents.length && exponents[x] < s; x += 3)
-      found.push(exponents[x], exponents[x + 1], exponents[x + 2]);
-    found.push(s, end, value);
+    out += text.slice(copied, s);
+    out += signatureText(value);
+    copied = end;
+    from = end;
+    count++;
   }
-  for (; x < exponents.length; x += 3) found.push(exponents[x], exponents[x + 1], exponents[x + 2]);
-  return found;
-}
-
-/** The text with each integral real rewritten to a whole number plus 1/16. */
-function withSignatures(text: string, reals: number[]): string {
-  let out = '';
-  let copied = 0;
-  for (let i = 0; i < reals.length; i += 3) {
-    out += text.slice(copied, reals[i]);
-    const value = reals[i + 2];
-    out += Number.isNaN(value) ? '0625' : signatureText(value);
-    copied = reals[i + 1];
-  }
-  return out + text.slice(copied);
+  return { text: count === 0 ? text : out + text.slice(copied), count };
 }
 
 let signaturesFound = 0;
@@ -396,18 +400,18 @@ function restoreSignaturesDeep(value: object): boolean {
 
 /** The decoded text, or undefined when the careful path must read it. */
 function decodeFast(text: string): JsonValue | undefined {
-  const reals = integralReals(text);
-  if (reals === undefined) return undefined;
+  const rewritten = withSignatures(text);
+  if (rewritten === undefined) return undefined;
   let parsed: unknown;
   try {
-    parsed = JSON.parse(reals.length === 0 ? text : withSignatures(text, reals));
+    parsed = JSON.parse(rewritten.text);
   } catch (error) {
-    if (error instanceof SyntaxError && reals.length > 0) return undefined;
+    if (error instanceof SyntaxError && rewritten.count > 0) return undefined;
     throw error;
   }
   const box = [parsed];
   signaturesFound = 0;
-  if (!restoreSignatures(box, 0) || 3 * signaturesFound !== reals.length) return undefined;
+  if (!restoreSignatures(box, 0) || signaturesFound !== rewritten.count) return undefined;
   return box[0] as JsonValue;
 }
 
