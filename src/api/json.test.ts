@@ -81,6 +81,9 @@ const textTokens = [
   '"\\u0085"',
   '"4e2b"',
   '"a\\\\"',
+  '"Cost: 5.0, ok"',
+  '"true, 6.0]"',
+  '"\\": 7.0}"',
 ];
 const keyTokens = ['"a"', '"b"', '"1"', '"0"', '"__proto__"', '"e1"', '"x.0"', '"a"'];
 const faults = ['01.0', '1.0.0', '1.', '.5', '-', '1.0e', '1.0x', "'a'"];
@@ -151,6 +154,7 @@ describe('decodeJson', () => {
     ['a long real that is not whole', '-6.792354011535645', -6.792354011535645],
     ['an exponent out of range', '[1e400]', [Number.POSITIVE_INFINITY]],
     ['reals of a sixteenth', '[0.0625, 6.25e-2, -3.06250, 2.0625E0]', [0.0625, 0.0625, -3.0625, 2.0625]],
+    ['a real above 2^48 that rounds to a sixteenth', '281474976710656.07', 2 ** 48 + 1 / 16],
     [
       'an integral real after a text with an exponent-like word',
       '["Grade-3, e-mail, 4e2b", 3.0]',
@@ -206,7 +210,8 @@ describe('decodeJson', () => {
     ['the marker character as a text', '{"a":"\u0085","b":1.0,"c":"\u0085"}'],
     ['the marker character escaped', '{"a":"\\u0085","b":1.0}'],
     ['exponents between plain reals', '[1.0,2e1,3.5,4.0E0,{"a":5.00,"b":6e-0},7.0e1,8.0]'],
-    ['a sixteenth by exponent beside a text that looks like a real', '["x, 2.0, y", 6.25e-2]'],
+    ['a sixteenth by exponent beside a text that looks like a real', '["true, 6.0]", 6.25e-2]'],
+    ['a sixteenth above 2^48 beside a text that looks like a real', '["true, 6.0]", 281474976710656.07]'],
     ['a big integer among reals', '{"a":1.0,"id":123456789012345678901,"b":[2.0,-9007199254740993]}'],
     ['white space everywhere', ' {\n "a" : 1.0 ,\t"b":[ -2.00 \r\n, 3e0 ] } '],
     ['objects nested deeper than the fast walk', `${'{"a":1.0,"b":'.repeat(600)}2.0${'}'.repeat(600)}`],

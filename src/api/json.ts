@@ -65,11 +65,11 @@ export function jsonText(value: JsonValue | undefined): string {
 // exponent letter, and writes "0625" after the point of each (12500.0 becomes
 // 12500.0625; 1e3 becomes 1000.0625). JSON.parse returns a number whose
 // fraction is exactly 1/16, which the walk turns back into a JsonReal. Only
-// tokens in value position (after ":", "," or "[") are rewritten: in valid
-// JSON a number stands nowhere else, so anything else is inside a string. The
-// walk counts what it restores; a count short of the rewrites means one landed
-// in a string after all ("x, 2.0, y") or under a repeated key, and the text
-// goes to the careful path. No other token can pass for a rewritten one: below
+// tokens in value position (after "[", after ":" that follows a key, after ","
+// that follows a value) are rewritten: in valid JSON a number stands nowhere
+// else, so anything else is inside a string. The walk counts what it restores;
+// a count short of the rewrites means one landed in a string after all
+// ("true, 6.0]") or under a repeated key, and the text goes to the careful path. No other token can pass for a rewritten one: below
 // 2^36 a whole number plus 1/16 is exact, and only a fraction starting
 // 0.062496… to 0.062503… rounds to one, which sends the text to the careful
 // path as well.
@@ -171,11 +171,30 @@ function endsValue(text: string, j: number): boolean {
   return j >= text.length || c === 44 || c === 125 || c === 93;
 }
 
-/** True when a token starting at `s` stands where a value may start: after : , [ or at the start. */
+/** True when the quote at `q` follows an odd run of backslashes. */
+function escapedQuote(text: string, q: number): boolean {
+  let b = q - 1;
+  while (text.charCodeAt(b) === 92) b--;
+  return (q - b) % 2 === 0;
+}
+
+/**
+ * True when a token starting at `s` may stand where a value starts: at the
+ * start, or after "[", after ":" that follows a key, or after "," that follows
+ * a value. Anything else means the token is inside a string ("Cost: 5.0, ok").
+ */
 function startsValue(text: string, s: number): boolean {
-  let c = text.charCodeAt(--s);
-  while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(--s);
-  return s < 0 || c === 58 || c === 44 || c === 91;
+  let c: number;
+  do c = text.charCodeAt(--s);
+  while (c === 32 || c === 10 || c === 13 || c === 9 || c === 91);
+  if (s < 0) return true;
+  const separator = c;
+  if (separator !== 58 && separator !== 44) return false;
+  do c = text.charCodeAt(--s);
+  while (c === 32 || c === 10 || c === 13 || c === 9);
+  if (c === 34) return !escapedQuote(text, s);
+  // Before ":" stands a key; before "," a value, ending in a digit, ] } or the last letter of true, false, null.
+  return separator === 44 && (isDigit(c) || c === 93 || c === 125 || c === 101 || c === 108);
 }
 
 const flags: NumberFlags = { real: false, integral: false, exponent: false };
@@ -285,7 +304,7 @@ function withSignatures(text: string): { text: string; count: number } | undefin
       while (c === 48);
       // The common case: a point and zeros alone, as in 12500.0.
       if (!isDigit(c)) {
-        if (c === 101 || c === 69 || !endsValue(text, f)) continue;
+        if (!endsValue(text, f)) continue;
         let s = p - 1;
         if (!isDigit(text.charCodeAt(s))) continue;
         for (c = text.charCodeAt(s - 1); isDigit(c); c = text.charCodeAt(--s - 1));
