@@ -328,3 +328,13 @@ test('a failed load shows the error block without the filters; Retry loads the p
   await expect(search(page)).toBeVisible();
   await expect(page.getByText('Could not load data')).toBeHidden();
 });
+
+test('the page loads the list itself when its reading worker cannot start', async ({ page, backend }) => {
+  await page.route('**/assetsReader.worker-*.js', (route) => route.fulfill({ status: 404, body: '' }));
+  const paths = listRequests(page);
+  await openAssets(page, backend);
+  const firstRow = page.locator('.orv-uniform-row:not([hidden]) .orv-data-tile-title').first();
+  await expect(firstRow).toBeVisible();
+  await expect(firstRow).toHaveText(/\S/);
+  expect(paths).toEqual(['/assets']);
+});

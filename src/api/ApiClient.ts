@@ -52,11 +52,20 @@ export interface UploadOptions {
 type Header = [string, string];
 
 /** An answer whose head has arrived; the body may still be on its way. */
-interface Arrived {
+export interface Arrived {
   status: number;
   contentType: string | null;
   bytes(): Promise<Uint8Array>;
 }
+
+/**
+ * Sends a GET elsewhere and resolves when the answer's head has arrived. `bytes` is read only for
+ * a failed answer; `outcome` only for a successful one.
+ */
+export type Transport<T> = (
+  url: string,
+  headers: Array<[string, string]>,
+) => Promise<Arrived & { outcome(): Promise<T> }>;
 
 const tokenKey = 'token';
 const userKey = 'user';
@@ -66,7 +75,7 @@ const appLockKey = 'app_lock_enabled';
  * Waits for `pending` at most `ms`. When the limit passes first the exchange is
  * left running and its answer, whenever it comes, is dropped.
  */
-function withTimeLimit(pending: Promise<Arrived>, ms: number, message: string): Promise<Arrived> {
+function withTimeLimit<A extends Arrived>(pending: Promise<A>, ms: number, message: string): Promise<A> {
   return new Promise((resolve, reject) => {
     let late = false;
     const timer = setTimeout(() => {
@@ -195,6 +204,16 @@ export class ApiClient {
     return token === null ? [] : [['Authorization', `Bearer ${token}`]];
   }
 
+  /** The standard headers of a JSON exchange, then `extra`. */
+  private headers(extra: Header[]): Header[] {
+    return [
+      ['Accept', 'application/json'],
+      ['Content-Type', 'application/json'],
+      ...this.authorization(),
+      ...extra,
+    ];
+  }
+
   /** One JSON exchange; `extra` headers follow the standard ones. */
   private async send(
     path: string,
@@ -202,22 +221,21 @@ export class ApiClient {
     body: JsonObject | null,
     extra: Header[],
   ): Promise<JsonObject> {
-    const headers: Header[] = [
-      ['Accept', 'application/json'],
-      ['Content-Type', 'application/json'],
-      ...this.authorization(),
-      ...extra,
-    ];
+    return this.answer(await this.arrive(path, method, body, extra), 'Request failed with status ');
+  }
+
+  /** Sends a JSON request; resolves once the answer's head has arrived. */
+  private arrive(path: string, method: string, body: JsonObject | null, extra: Header[]): Promise<Arrived> {
+    const headers = this.headers(extra);
     const init: RequestInit =
       method === 'POST' || method === 'PUT'
         ? { method, headers, body: encodeJson(body ?? {}) }
         : { method: 'GET', headers };
-    const arrived = await withTimeLimit(
+    return withTimeLimit(
       this.fetchImpl(this.url(path), init).then(fromFetch),
       this.requestTimeoutMs,
       'Request timed out. Please try again.',
     );
-    return this.answer(arrived, 'Request failed with status ');
   }
 
   private async answer(arrived: Arrived, failurePrefix: string): Promise<JsonObject> {
@@ -230,6 +248,36 @@ export class ApiClient {
   /** A JSON request; "POST" and "PUT" send `body` (or {}), any other method is a GET. */
   request(path: string, { method = 'GET', body = null }: RequestOptions = {}): Promise<JsonObject> {
     return this.send(path, method, body, []);
+  }
+
+  /**
+   * A GET whose successful answer is handed to `read` undecoded, for answers big enough that
+   * decoding them belongs off the main thread; a failure ends as it does for `request`.
+   */
+  async requestBody<T>(
+    path: string,
+    read: (body: Uint8Array, contentType: string | null) => Promise<T>,
+  ): Promise<T> {
+    const arrived = await this.arrive(path, 'GET', null, []);
+    // A failed answer is small and decoded here, for its message; `answer` throws it.
+    if (arrived.status >= 400) await this.answer(arrived, 'Request failed with status ');
+    return read(await arrived.bytes(), arrived.contentType);
+  }
+
+  /**
+   * A GET sent by `transport` (a worker's fetch) instead of the page's: merely receiving an answer
+   * of several megabytes holds the page's thread still for a noticeable time on a slow phone. The
+   * headers, time limit and failures are those of `request`; a successful answer's outcome is
+   * whatever the transport made of it.
+   */
+  async requestThrough<T>(path: string, transport: Transport<T>): Promise<T> {
+    const arrived = await withTimeLimit(
+      transport(this.url(path), this.headers([])),
+      this.requestTimeoutMs,
+      'Request timed out. Please try again.',
+    );
+    if (arrived.status >= 400) await this.answer(arrived, 'Request failed with status ');
+    return arrived.outcome();
   }
 
   token(): string | null {

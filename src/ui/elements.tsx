@@ -11,7 +11,7 @@
 //   <RequestBody request={useRequest(...)}>{(answer) => ...}</RequestBody> // loading / error / content
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { refreshOutline, searchOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { JsonValue } from '../api/json';
 import { titleCase } from './format';
 import type { RequestState } from './useRequest';
@@ -78,12 +78,19 @@ export function FutureErrorState({ error, onRetry }: { error: unknown; onRetry: 
   );
 }
 
+// Long lists rewrite the texts of the same tiles while scrolling; the icon stays as it is.
+const TileBadge = memo(function TileBadge({ icon }: { icon: string }) {
+  return (
+    <span className="orv-badge">
+      <IonIcon icon={icon} aria-hidden="true" />
+    </span>
+  );
+});
+
 export function DataTile({ title, subtitle, icon }: { title: string; subtitle: string; icon: string }) {
   return (
     <div className="orv-data-tile">
-      <span className="orv-badge">
-        <IonIcon icon={icon} aria-hidden="true" />
-      </span>
+      <TileBadge icon={icon} />
       <div className="orv-data-tile-text">
         <div className="orv-data-tile-title">{title}</div>
         <div className="orv-data-tile-subtitle">{subtitle}</div>

@@ -3,10 +3,9 @@
 // one scroll with its header blocks and figure grid above the rows.
 import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { hammerOutline, idCardOutline } from 'ionicons/icons';
-import { useLayoutEffect, useRef, useState } from 'react';
-import type { JsonObject } from '../../api/json';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { DataTile, EmptyState, SectionTitle } from '../../ui/elements';
-import { assignmentRow, fixedAssetRow, type RowText } from './rows';
+import type { RowText, RowTexts } from './rows';
 
 type RowKind = 'asset' | 'assignment';
 type BlockKind = 'no-assets' | 'assignments-title' | 'no-assignments';
@@ -15,16 +14,20 @@ type BlockKind = 'no-assets' | 'assignments-title' | 'no-assignments';
  * The list is the fixed assets (or their empty block), the "Asset Assignments" title, then the
  * assignments (or their empty block); an index maps onto it without building a second array.
  */
-function listLayout(assets: JsonObject[], assignments: JsonObject[]) {
-  const assetBlock = Math.max(1, assets.length);
-  const count = assetBlock + 1 + Math.max(1, assignments.length);
+function listLayout(assets: RowTexts, assignments: RowTexts) {
+  const assetRows = assets.titles.length;
+  const assignmentRows = assignments.titles.length;
+  const assetBlock = Math.max(1, assetRows);
+  const count = assetBlock + 1 + Math.max(1, assignmentRows);
   const kindAt = (index: number): RowKind | BlockKind => {
-    if (index < assetBlock) return assets.length ? 'asset' : 'no-assets';
+    if (index < assetBlock) return assetRows ? 'asset' : 'no-assets';
     if (index === assetBlock) return 'assignments-title';
-    return assignments.length ? 'assignment' : 'no-assignments';
+    return assignmentRows ? 'assignment' : 'no-assignments';
   };
-  const rowAt = (kind: RowKind, index: number): RowText =>
-    kind === 'asset' ? fixedAssetRow(assets[index]) : assignmentRow(assignments[index - assetBlock - 1]);
+  const rowAt = (kind: RowKind, index: number): RowText => {
+    const [texts, at] = kind === 'asset' ? [assets, index] : [assignments, index - assetBlock - 1];
+    return { title: texts.titles[at], subtitle: texts.subtitles[at] };
+  };
   return { count, kindAt, rowAt };
 }
 
@@ -38,6 +41,29 @@ const blockEstimates: Record<BlockKind, number> = {
   'assignments-title': 52,
   'no-assignments': 170,
 };
+
+/** One pooled row: drawn again only when its text or place changes; `offset` null hides it. */
+const PoolRow = memo(function PoolRow(props: {
+  kind: RowKind;
+  title: string;
+  subtitle: string;
+  offset: number | null;
+}) {
+  const { offset } = props;
+  return (
+    <div
+      className="orv-virtual-row orv-uniform-row"
+      hidden={offset === null}
+      style={offset === null ? undefined : { transform: `translateY(${offset}px)` }}
+    >
+      <DataTile
+        icon={props.kind === 'asset' ? hammerOutline : idCardOutline}
+        title={props.title}
+        subtitle={props.subtitle}
+      />
+    </div>
+  );
+});
 
 function Block({ kind }: { kind: BlockKind }) {
   if (kind === 'assignments-title') return <SectionTitle title="Asset Assignments" icon={idCardOutline} />;
@@ -53,7 +79,7 @@ function offsetWithin(element: HTMLElement, scroller: HTMLElement): number {
   return element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
 }
 
-export function AssetRows(props: { scroller: HTMLElement; assets: JsonObject[]; assignments: JsonObject[] }) {
+export function AssetRows(props: { scroller: HTMLElement; assets: RowTexts; assignments: RowTexts }) {
   const { scroller } = props;
   const { count, kindAt, rowAt } = listLayout(props.assets, props.assignments);
   const list = useRef<HTMLDivElement>(null);
@@ -107,27 +133,26 @@ export function AssetRows(props: { scroller: HTMLElement; assets: JsonObject[]; 
   // the texts of the same few elements instead of building and dropping rows and their icons on
   // every frame, which kept the collector busy; an element that is not needed is hidden. The
   // pools sit in list order (assets, title, assignments), so the document order is the list order.
+  // A screenful of each kind is built up front, while the first answer is on its way.
   const pools = useRef({ asset: 0, assignment: 0 });
-  pools.current.asset = Math.max(pools.current.asset, drawn.asset.length);
-  pools.current.assignment = Math.max(pools.current.assignment, drawn.assignment.length);
+  const screenful = Math.ceil(scroller.clientHeight / rowHeight) + 2;
+  pools.current.asset = Math.max(pools.current.asset, drawn.asset.length, screenful);
+  pools.current.assignment = Math.max(pools.current.assignment, drawn.assignment.length, screenful);
   const at = (virtual: VirtualItem) => ({ transform: `translateY(${virtual.start - margin}px)` });
 
   const pool = (kind: RowKind) =>
     Array.from({ length: pools.current[kind] }, (_, place) => {
       const virtual = drawn[kind][place];
+      const text = virtual ? rowAt(kind, virtual.index) : null;
       return (
-        <div
+        <PoolRow
           // biome-ignore lint/suspicious/noArrayIndexKey: the place in the pool is the identity on purpose
           key={`${kind}-${place}`}
-          className="orv-virtual-row orv-uniform-row"
-          hidden={!virtual}
-          style={virtual && at(virtual)}
-        >
-          <DataTile
-            icon={kind === 'asset' ? hammerOutline : idCardOutline}
-            {...(virtual ? rowAt(kind, virtual.index) : { title: '', subtitle: '' })}
-          />
-        </div>
+          kind={kind}
+          title={text?.title ?? ''}
+          subtitle={text?.subtitle ?? ''}
+          offset={virtual ? virtual.start - margin : null}
+        />
       );
     });
 

@@ -19,10 +19,12 @@ import { AssetFilterPanel } from './AssetFilterPanel';
 import { AssetFormScreen } from './AssetFormScreen';
 import { AssetRows } from './AssetRows';
 import { type AssetFilters, assetsPath } from './assetsPath';
-import { type AssetLists, readAssets } from './rows';
+import { type AssetLoader, assetLoader } from './assetsReader';
+import type { AssetLists, RowTexts } from './rows';
 import './procurement.css';
 
 const noFilters: AssetFilters = { search: '', assetStatus: null, assignmentStatus: null };
+const noRows: RowTexts = { titles: [], subtitles: [] };
 
 type AssetAction = 'register' | 'assign';
 
@@ -34,7 +36,18 @@ export function AssetsScreen({ api }: { api: ApiClient }) {
   const current = useRef(filters);
   current.current = filters;
   const path = useRef(assetsPath(noFilters));
-  const lists = useRequest(async () => readAssets(await api.request(path.current)));
+  const loader = useRef<AssetLoader | null>(null);
+  useEffect(
+    () => () => {
+      loader.current?.close();
+      loader.current = null;
+    },
+    [],
+  );
+  const lists = useRequest(() => {
+    loader.current ??= assetLoader();
+    return loader.current.load(api, path.current);
+  });
   const { outcome } = lists;
   const answer = outcome.status === 'success' ? outcome.data : null;
   const scroller = usePageScroller();
@@ -68,28 +81,39 @@ export function AssetsScreen({ api }: { api: ApiClient }) {
   );
   return (
     <PageContent label="Assets" fab={fab}>
-      <div ref={scroller.probe}>
-        {/* The header is built while the first answer is on its way and shown with it, so the
-            rows appear sooner; until then it stays hidden, from assistive technology too. */}
-        <div hidden={answer === null}>
-          <SectionTitle title="Assets & Assignments" icon={constructOutline} />
-          <AssetFilterPanel
-            search={filters.search}
-            assetStatus={filters.assetStatus}
-            assignmentStatus={filters.assignmentStatus}
-            onSearchChange={(search) => setFilters((f) => ({ ...f, search }))}
-            onAssetStatusChange={(assetStatus) => setFilters((f) => ({ ...f, assetStatus }))}
-            onAssignmentStatusChange={(assignmentStatus) => setFilters((f) => ({ ...f, assignmentStatus }))}
-            onApply={reload}
-            onReset={resetFilters}
-          />
-          {answer && <AssetFigures lists={answer} />}
-          <SectionTitle title="Fixed Assets" icon={hammerOutline} />
+      <div ref={scroller.probe} className="orv-assets-page">
+        {/* The header and the rows' frame are built and laid out while the first answer is on its
+            way and shown with it, so the rows appear sooner; until then they stay invisible and
+            out of reach, for assistive technology too, under the loading placeholder. */}
+        <div hidden={outcome.status === 'error'} inert={answer === null}>
+          <div>
+            <SectionTitle title="Assets & Assignments" icon={constructOutline} />
+            <AssetFilterPanel
+              search={filters.search}
+              assetStatus={filters.assetStatus}
+              assignmentStatus={filters.assignmentStatus}
+              onSearchChange={(search) => setFilters((f) => ({ ...f, search }))}
+              onAssetStatusChange={(assetStatus) => setFilters((f) => ({ ...f, assetStatus }))}
+              onAssignmentStatusChange={(assignmentStatus) => setFilters((f) => ({ ...f, assignmentStatus }))}
+              onApply={reload}
+              onReset={resetFilters}
+            />
+            {answer && <AssetFigures lists={answer} />}
+            <SectionTitle title="Fixed Assets" icon={hammerOutline} />
+          </div>
+          {scroller.element && outcome.status !== 'error' && (
+            <AssetRows
+              scroller={scroller.element}
+              assets={answer?.assets ?? noRows}
+              assignments={answer?.assignments ?? noRows}
+            />
+          )}
         </div>
-        {answer && scroller.element && (
-          <AssetRows scroller={scroller.element} assets={answer.assets} assignments={answer.assignments} />
+        {outcome.status === 'loading' && (
+          <div className="orv-assets-loading">
+            <LoadingList />
+          </div>
         )}
-        {outcome.status === 'loading' && <LoadingList />}
         {outcome.status === 'error' && <FutureErrorState error={outcome.error} onRetry={reload} />}
       </div>
       <IonModal

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../api/ApiClient';
-import { decodeJsonMap } from '../../api/json';
+import { decodeJsonMap, encodeJson } from '../../api/json';
 import {
   assignmentRow,
   fixedAssetRow,
@@ -82,19 +82,29 @@ describe('list answers', () => {
     expect(lists.orders).toEqual(many(2, 'po_ref_no'));
   });
 
-  it('keeps every asset row, with only the keys its row shows', () => {
-    const lists = readAssets({
-      summary: { a: 1 },
-      fixed_assets: [
-        ...many(499, 'asset_code'),
-        { asset_name: 'Drill', id: 7, remarks: 'x', site_name: null },
-      ],
-      assignments: [{ full_name: 'Ana', status: 'assigned', employee_id: 3, asset_code: 'D-1' }],
+  it('keeps every asset row as its two texts, the summary as received', () => {
+    const lists = readAssets(
+      decodeJsonMap(
+        JSON.stringify({
+          summary: { total_value: 0 },
+          fixed_assets: [
+            ...many(499, 'asset_code'),
+            { asset_name: 'Drill', id: 7, site_name: null },
+            'stray',
+          ],
+          assignments: [{ full_name: 'Ana', status: 'assigned', employee_id: 3, asset_code: 'D-1' }],
+        }).replace('"total_value":0', '"total_value":2500.0'),
+      ),
+    );
+    expect(lists.assets.titles).toHaveLength(500);
+    expect(lists.assets.subtitles).toHaveLength(500);
+    expect([lists.assets.titles[0], lists.assets.subtitles[0]]).toEqual(['Asset', 'R1 • status • No site']);
+    expect([lists.assets.titles[499], lists.assets.subtitles[499]]).toEqual(['Drill', ' • status • No site']);
+    expect(lists.assignments).toEqual({
+      titles: ['Assignment'],
+      subtitles: ['D-1 • assigned • Ana • No site'],
     });
-    expect(lists.assets).toHaveLength(500);
-    expect(lists.assets[499]).toEqual({ asset_name: 'Drill', site_name: null });
-    expect(lists.assignments).toEqual([{ asset_code: 'D-1', status: 'assigned', full_name: 'Ana' }]);
-    expect(lists.summary).toEqual({ a: 1 });
+    expect(encodeJson(lists.summary)).toBe('{"total_value":2500.0}');
   });
 
   it.each([

@@ -70,34 +70,40 @@ export function purchaseOrderRow(row: JsonObject): RowText {
   };
 }
 
+/**
+ * The texts of a list's rows in two columns. The asset answer has no row limit: keeping only the
+ * texts shown keeps the page's memory, and the collector's pauses while scrolling, small, and
+ * plain string arrays are cheap to hand from the reading thread to the page.
+ */
+export interface RowTexts {
+  titles: string[];
+  subtitles: string[];
+}
+
 export interface AssetLists {
   summary: JsonObject;
-  assets: JsonObject[];
-  assignments: JsonObject[];
+  assets: RowTexts;
+  assignments: RowTexts;
 }
 
-/**
- * Keeps only the keys a row shows. The asset answer has no row limit; dropping the rest of each
- * record keeps the page's memory, and the collector's pauses while scrolling, small.
- */
-function slim(rows: JsonObject[], keys: readonly string[]): JsonObject[] {
-  return rows.map((row) => {
-    const kept: JsonObject = {};
-    for (const key of keys) if (Object.hasOwn(row, key)) kept[key] = row[key];
-    return kept;
+function rowTexts(rows: JsonObject[], text: (row: JsonObject) => RowText): RowTexts {
+  const titles: string[] = new Array(rows.length);
+  const subtitles: string[] = new Array(rows.length);
+  rows.forEach((row, i) => {
+    const { title, subtitle } = text(row);
+    titles[i] = title;
+    subtitles[i] = subtitle;
   });
+  return { titles, subtitles };
 }
-
-const assetKeys = ['asset_name', 'asset_code', 'asset_status', 'site_name'] as const;
-const assignmentKeys = ['asset_name', 'asset_code', 'status', 'full_name', 'site_name'] as const;
 
 export function readAssets(answer: JsonObject): AssetLists {
   const summary = Object.hasOwn(answer, 'summary') ? answer.summary : undefined;
   if (!isJsonObject(summary)) return invalidAnswer();
   return {
     summary,
-    assets: slim(recordsOf(answer, 'fixed_assets'), assetKeys),
-    assignments: slim(recordsOf(answer, 'assignments'), assignmentKeys),
+    assets: rowTexts(recordsOf(answer, 'fixed_assets'), fixedAssetRow),
+    assignments: rowTexts(recordsOf(answer, 'assignments'), assignmentRow),
   };
 }
 
