@@ -11,6 +11,10 @@ export interface SnackNotice {
 
 export const snackDurationMs = 4000;
 
+/** A form's save that never reached the backend; the entries stay, so a draft is one tap away. */
+export const unreachableSaveMessage =
+  'Could not reach the ERP. Check the connection, or save an offline draft.';
+
 const waiting: SnackNotice[] = [];
 const listeners = new Set<() => void>();
 let current: SnackNotice | null = null;

@@ -26,7 +26,7 @@ import {
   TextField,
 } from '../../ui/fields';
 import { useNav } from '../../ui/navigation';
-import { showSnack } from '../../ui/notices';
+import { showSnack, unreachableSaveMessage } from '../../ui/notices';
 import { ScreenFrame } from '../../ui/screen';
 import { useMounted } from '../../ui/useMounted';
 import { captureLocation, type MediaKind, pickMedia } from './evidenceCapture';
@@ -138,6 +138,8 @@ function FieldRecordFields(props: {
     } catch (e) {
       if (!mounted()) return;
       if (e instanceof ApiException) showSnack(e.message);
+      // Once the record exists a draft would file it twice; the retry notice says what to do.
+      else if (!record) showSnack(unreachableSaveMessage);
       if (record) showSnack(retryNotice(record));
     } finally {
       if (mounted()) {

@@ -17,7 +17,7 @@ import {
   TimePickerField,
 } from '../../ui/fields';
 import { useNav } from '../../ui/navigation';
-import { showSnack } from '../../ui/notices';
+import { showSnack, unreachableSaveMessage } from '../../ui/notices';
 import { ScreenFrame } from '../../ui/screen';
 import { useMounted } from '../../ui/useMounted';
 import { DAILY_ACTIVITY, PLAN_TYPES, PRIORITIES, SHIFTS } from './planCodes';
@@ -32,7 +32,6 @@ const OTHER_BANNER =
   'Use Daily Request for Site Manager requests. Use Daily/Weekly/Monthly Plan for geology, site, and operations planning.';
 
 // Shown when the request never reached the ERP (no network, refused connection).
-const UNREACHABLE = 'Could not reach the ERP. Check the connection, or save an offline draft.';
 
 /** The form for a new plan or daily request: saved to the ERP, or kept as an offline draft. */
 export function PlanFormScreen(props: { api: ApiClient; planType?: string; title?: string }) {
@@ -69,7 +68,7 @@ function PlanFormBody({ api, planType, lookups }: { api: ApiClient; planType: st
       await api.request('/operational-plans', { method: 'POST', body: payload(form) });
       if (mounted()) nav.pop();
     } catch (error) {
-      if (mounted()) showSnack(error instanceof ApiException ? error.message : UNREACHABLE);
+      if (mounted()) showSnack(error instanceof ApiException ? error.message : unreachableSaveMessage);
     } finally {
       if (mounted()) setSaving(false);
     }

@@ -6,7 +6,7 @@ import { useRef, useState } from 'react';
 import { type ApiClient, ApiException } from '../../api/ApiClient';
 import type { JsonObject } from '../../api/json';
 import { useNav } from '../../ui/navigation';
-import { showSnack } from '../../ui/notices';
+import { showSnack, unreachableSaveMessage } from '../../ui/notices';
 import { useMounted } from '../../ui/useMounted';
 import './procurement.css';
 
@@ -42,7 +42,7 @@ export function useFormSave(api: ApiClient, form: SavableForm) {
       if (mounted()) nav.pop(true);
       return;
     } catch (error) {
-      if (mounted() && error instanceof ApiException) showSnack(error.message);
+      if (mounted()) showSnack(error instanceof ApiException ? error.message : unreachableSaveMessage);
     }
     busy.current = false;
     if (mounted()) setSaving(false);
