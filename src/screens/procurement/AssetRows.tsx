@@ -3,7 +3,7 @@
 // one scroll with its header blocks and figure grid above the rows.
 import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { hammerOutline, idCardOutline } from 'ionicons/icons';
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, useLayoutEffect, useRef, useState } from 'react';
 import { DataTile, EmptyState, SectionTitle } from '../../ui/elements';
 import type { RowText, RowTexts } from './rows';
 
@@ -157,7 +157,11 @@ export function AssetRows(props: { scroller: HTMLElement; assets: RowTexts; assi
     });
 
   return (
-    <div ref={list} className="orv-virtual-list" style={{ height: virtualizer.getTotalSize() }}>
+    <div
+      ref={list}
+      className="orv-virtual-list"
+      style={{ height: virtualizer.getTotalSize(), '--orv-row-height': `${rowHeight}px` } as CSSProperties}
+    >
       <div ref={sample} className="orv-virtual-row orv-virtual-sample" aria-hidden="true">
         <DataTile icon={hammerOutline} title="Sample" subtitle="Sample" />
       </div>
