@@ -14,9 +14,7 @@ type BlockKind = 'no-assets' | 'assignments-title' | 'no-assignments';
  * The list is the fixed assets (or their empty block), the "Asset Assignments" title, then the
  * assignments (or their empty block); an index maps onto it without building a second array.
  */
-function listLayout(assets: RowTexts, assignments: RowTexts) {
-  const assetRows = assets.titles.length;
-  const assignmentRows = assignments.titles.length;
+function listLayout(assets: RowTexts, assignments: RowTexts, assetRows: number, assignmentRows: number) {
   const assetBlock = Math.max(1, assetRows);
   const count = assetBlock + 1 + Math.max(1, assignmentRows);
   const kindAt = (index: number): RowKind | BlockKind => {
@@ -26,7 +24,8 @@ function listLayout(assets: RowTexts, assignments: RowTexts) {
   };
   const rowAt = (kind: RowKind, index: number): RowText => {
     const [texts, at] = kind === 'asset' ? [assets, index] : [assignments, index - assetBlock - 1];
-    return { title: texts.titles[at], subtitle: texts.subtitles[at] };
+    // Rows past the first ones of a long answer are blank until the rest arrives.
+    return { title: texts.titles[at] ?? '', subtitle: texts.subtitles[at] ?? '' };
   };
   return { count, kindAt, rowAt };
 }
@@ -79,9 +78,21 @@ function offsetWithin(element: HTMLElement, scroller: HTMLElement): number {
   return element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
 }
 
-export function AssetRows(props: { scroller: HTMLElement; assets: RowTexts; assignments: RowTexts }) {
+export function AssetRows(props: {
+  scroller: HTMLElement;
+  assets: RowTexts;
+  assignments: RowTexts;
+  /** The full counts, when the texts are only the first rows. */
+  assetCount?: number;
+  assignmentCount?: number;
+}) {
   const { scroller } = props;
-  const { count, kindAt, rowAt } = listLayout(props.assets, props.assignments);
+  const { count, kindAt, rowAt } = listLayout(
+    props.assets,
+    props.assignments,
+    props.assetCount ?? props.assets.titles.length,
+    props.assignmentCount ?? props.assignments.titles.length,
+  );
   const list = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
 

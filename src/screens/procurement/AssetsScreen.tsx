@@ -49,7 +49,7 @@ export function AssetsScreen({ api }: { api: ApiClient }) {
     return loader.current.load(api, path.current);
   });
   const { outcome } = lists;
-  const answer = outcome.status === 'success' ? outcome.data : null;
+  const answer = useCompleteLists(outcome.status === 'success' ? outcome.data : null);
   const scroller = usePageScroller();
   const sheet = useRef<HTMLIonModalElement>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -106,6 +106,8 @@ export function AssetsScreen({ api }: { api: ApiClient }) {
               scroller={scroller.element}
               assets={answer?.assets ?? noRows}
               assignments={answer?.assignments ?? noRows}
+              assetCount={answer?.partial?.assetCount}
+              assignmentCount={answer?.partial?.assignmentCount}
             />
           )}
         </div>
@@ -165,6 +167,26 @@ function ActionRow(props: { icon: string; title: string; line: string; onClick: 
       </span>
     </button>
   );
+}
+
+/** The lists as they arrived, replaced by the complete ones when only their first rows came. */
+function useCompleteLists(arrived: AssetLists | null): AssetLists | null {
+  const [completed, setCompleted] = useState<{ of: AssetLists; lists: AssetLists } | null>(null);
+  useEffect(() => {
+    const partial = arrived?.partial;
+    if (!arrived || !partial) return;
+    let live = true;
+    partial.complete.then(
+      (lists) => {
+        if (live) setCompleted({ of: arrived, lists });
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [arrived]);
+  return arrived && completed?.of === arrived ? completed.lists : arrived;
 }
 
 /**

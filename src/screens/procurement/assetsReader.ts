@@ -22,8 +22,10 @@ export interface WorkerRequest {
 export type WorkerReply =
   | { id: number; head: { status: number; contentType: string | null } }
   | { id: number; failedBody: ArrayBuffer }
-  // The summary travels as wire text, so its reals keep their form.
-  | { id: number; summary: string; assets: RowTexts; assignments: RowTexts }
+  // The summary travels as wire text, so its reals keep their form. A long answer comes as its
+  // first rows with the full counts, then the rest: the page draws the first screen sooner.
+  | { id: number; summary: string; assets: RowTexts; assignments: RowTexts; counts?: [number, number] }
+  | { id: number; rest: [RowTexts, RowTexts] }
   | { id: number; refused: string }
   | { id: number; broken: string }
   | { id: number; unreachable: string };
@@ -51,11 +53,26 @@ export async function serveRequest({ id, url, headers }: WorkerRequest, reply: (
       return;
     }
     const lists = readAssetsBody(body, contentType);
-    reply({ id, summary: encodeJson(lists.summary), assets: lists.assets, assignments: lists.assignments });
+    const summary = encodeJson(lists.summary);
+    const { assets, assignments } = lists;
+    if (assets.titles.length + assignments.titles.length <= 2 * firstRows) {
+      reply({ id, summary, assets, assignments });
+      return;
+    }
+    const counts: [number, number] = [assets.titles.length, assignments.titles.length];
+    reply({ id, summary, assets: firstOf(assets), assignments: firstOf(assignments), counts });
+    reply({ id, rest: [assets, assignments] });
   } catch (error) {
     if (error instanceof ApiException) reply({ id, refused: error.message });
     else reply({ id, broken: error instanceof Error ? error.message : String(error) });
   }
+}
+
+/** Rows of each list sent ahead of the rest: more than a quick fling passes in a moment. */
+const firstRows = 60;
+
+function firstOf(texts: RowTexts): RowTexts {
+  return { titles: texts.titles.slice(0, firstRows), subtitles: texts.subtitles.slice(0, firstRows) };
 }
 
 function settled<T>() {
@@ -67,13 +84,18 @@ function settled<T>() {
   return { promise, ...settle };
 }
 
-function outcomeOf(reply: WorkerReply): AssetLists {
+function outcomeOf(reply: WorkerReply, complete: Promise<AssetLists>): AssetLists {
   if ('refused' in reply) throw new ApiException(reply.refused);
   if ('broken' in reply) throw new TypeError(reply.broken);
   if (!('summary' in reply)) throw new TypeError('Unexpected reply from the assets reader');
   const summary = decodeJson(reply.summary);
   if (!isJsonObject(summary)) throw new ApiException('Server returned an invalid response.');
-  return { summary, assets: reply.assets, assignments: reply.assignments };
+  const lists: AssetLists = { summary, assets: reply.assets, assignments: reply.assignments };
+  if (reply.counts) {
+    const [assetCount, assignmentCount] = reply.counts;
+    lists.partial = { assetCount, assignmentCount, complete };
+  }
+  return lists;
 }
 
 const onThePage: AssetLoader = {
@@ -103,6 +125,7 @@ export function assetLoader(): AssetLoader {
       head: ReturnType<typeof settled<Head>>;
       body: ReturnType<typeof settled<Uint8Array>>;
       outcome: ReturnType<typeof settled<AssetLists>>;
+      complete: ReturnType<typeof settled<AssetLists>>;
       retry(): void;
     }
   >();
@@ -129,16 +152,27 @@ export function assetLoader(): AssetLoader {
       });
       return;
     }
-    jobs.delete(reply.id);
+    if ('rest' in reply) {
+      jobs.delete(reply.id);
+      job.outcome.promise.then(
+        (first) =>
+          job.complete.resolve({ summary: first.summary, assets: reply.rest[0], assignments: reply.rest[1] }),
+        () => {},
+      );
+      return;
+    }
     if ('unreachable' in reply) job.head.reject(new TypeError(reply.unreachable));
     else if ('failedBody' in reply) job.body.resolve(new Uint8Array(reply.failedBody));
     else {
       try {
-        job.outcome.resolve(outcomeOf(reply));
+        const lists = outcomeOf(reply, job.complete.promise);
+        job.outcome.resolve(lists);
+        if (lists.partial) return; // the rest is on its way
       } catch (error) {
         job.outcome.reject(error);
       }
     }
+    jobs.delete(reply.id);
   };
   return {
     load(api, path) {
@@ -149,11 +183,18 @@ export function assetLoader(): AssetLoader {
         const head = settled<Head>();
         const body = settled<Uint8Array>();
         const outcome = settled<AssetLists>();
+        const complete = settled<AssetLists>();
         jobs.set(id, {
           head,
           body,
           outcome,
-          retry: () => onThePage.load(api, path).then(page.resolve, page.reject),
+          complete,
+          // The first rows may be on the page already; the complete lists then finish them.
+          retry: () =>
+            onThePage.load(api, path).then((lists) => {
+              page.resolve(lists);
+              complete.resolve(lists);
+            }, page.reject),
         });
         const request: WorkerRequest = { id, url, headers };
         running.postMessage(request);

@@ -84,6 +84,8 @@ export interface AssetLists {
   summary: JsonObject;
   assets: RowTexts;
   assignments: RowTexts;
+  /** Set when only the first rows are here yet: the full row counts and the complete lists. */
+  partial?: { assetCount: number; assignmentCount: number; complete: Promise<AssetLists> };
 }
 
 function rowTexts(rows: JsonObject[], text: (row: JsonObject) => RowText): RowTexts {
