@@ -239,6 +239,14 @@ test.describe('field record form', () => {
     await choose(page, 'Shift', 'Night Shift');
     await field(page, 'Truck Loads').fill('3');
     await field(page, 'Waste Tonnes').fill('120');
+    // First with the network gone: the form says so and keeps its entries.
+    await page.route('**/api/mobile/production-reports', (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: 'Submit to ERP' }).click();
+    await expect(
+      page.getByText('Could not reach the ERP. Check the connection, or save an offline draft.'),
+    ).toBeVisible();
+    await expect(field(page, 'Truck Loads')).toHaveValue('3');
+    await page.unroute('**/api/mobile/production-reports');
     const created = page.waitForRequest(isPost('/production-reports'));
     await page.getByRole('button', { name: 'Submit to ERP' }).click();
     expect((await created).postData()).toBe(
