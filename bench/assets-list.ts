@@ -9,17 +9,11 @@
 // runs on another (slow) core, and the page's thread stays free meanwhile.
 // Run: npx tsx bench/assets-list.ts [assets] [assignments]
 // Passes when the first rows show within 300 ms of the answer and scrolling has no task > 50 ms.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { type Browser, chromium, type Page } from '@playwright/test';
-import { build } from 'vite';
-import { chromiumArgs, chromiumPath } from '../e2e/chromium';
-import { startServer } from '../server/app';
+import type { Browser, Page } from '@playwright/test';
+import { signedInPage, withServedClient } from './listPages';
 
 const assetCount = Number(process.argv[2] ?? 10_000);
 const assignmentCount = Number(process.argv[3] ?? 10_000);
-const password = 'bench-password';
 const slowdown = 4;
 const answerDelayMs = 1500;
 
@@ -89,55 +83,30 @@ function assetsAnswer(assetRows: number, assignmentRows: number): string {
 
 /** A fresh signed-in page at the home tab with the CPU slowed down and the answer routed. */
 async function openPage(browser: Browser, url: string, body: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    locale: 'en-US',
-    // The worker hook below starts from a blob, which the page's policy leaves out.
-    bypassCSP: true,
-  });
-  const page = await context.newPage();
-  const login = await page.request.post(`${url}/api/mobile/login`, {
-    data: { username: 'procurement', password },
-  });
-  const { token, user } = (await login.json()) as { token: string; user: unknown };
-  await page.addInitScript(
-    ([t, u]) => {
-      // tsx keeps function names with a helper that page-side code does not have.
-      (window as unknown as { __name: (f: unknown) => unknown }).__name = (f) => f;
-      localStorage.setItem('CapacitorStorage.token', t);
-      localStorage.setItem('CapacitorStorage.user', u);
-      localStorage.setItem('CapacitorStorage.app_lock_enabled', 'false');
-      // The answer is fetched by the page's worker, whose resource timing the page cannot see:
-      // each worker starts behind a prelude that reports when the answer's last byte arrived.
-      const NativeWorker = window.Worker;
-      window.Worker = class extends NativeWorker {
-        constructor(script: string | URL, options?: WorkerOptions) {
-          // A static import: the worker takes messages only once its script has run.
-          const prelude = `import ${JSON.stringify(new URL(script, location.href).href)};
+  // The worker hook below starts from a blob, which the page's policy leaves out.
+  const page = await signedInPage(browser, url, 'procurement', { bypassCSP: true });
+  await page.addInitScript(() => {
+    // The answer is fetched by the page's worker, whose resource timing the page cannot see:
+    // each worker starts behind a prelude that reports when the answer's last byte arrived.
+    const NativeWorker = window.Worker;
+    window.Worker = class extends NativeWorker {
+      constructor(script: string | URL, options?: WorkerOptions) {
+        // A static import: the worker takes messages only once its script has run.
+        const prelude = `import ${JSON.stringify(new URL(script, location.href).href)};
             new PerformanceObserver((list) => {
               for (const e of list.getEntries())
                 if (e.name.includes('/api/mobile/assets'))
                   postMessage({ benchAnswerEnd: performance.timeOrigin + e.responseEnd });
             }).observe({ type: 'resource' });`;
-          super(URL.createObjectURL(new Blob([prelude], { type: 'text/javascript' })), options);
-          this.addEventListener('message', (event) => {
-            const end = (event.data as { benchAnswerEnd?: number }).benchAnswerEnd;
-            if (end !== undefined)
-              (window as unknown as { answerEnd?: number }).answerEnd = end - performance.timeOrigin;
-          });
-        }
-      };
-      const w = window as unknown as { longTasks: Array<[number, number]> };
-      w.longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.longTasks.push([e.startTime, e.duration]);
-      }).observe({ type: 'longtask', buffered: true });
-    },
-    [token, JSON.stringify(user)] as const,
-  );
+        super(URL.createObjectURL(new Blob([prelude], { type: 'text/javascript' })), options);
+        this.addEventListener('message', (event) => {
+          const end = (event.data as { benchAnswerEnd?: number }).benchAnswerEnd;
+          if (end !== undefined)
+            (window as unknown as { answerEnd?: number }).answerEnd = end - performance.timeOrigin;
+        });
+      }
+    };
+  });
   // The answer comes after a network-like wait, so the tab has settled when it arrives and the
   // figure is the answer's own cost, not the tab's opening.
   await page.route('**/api/mobile/assets', async (route) => {
@@ -147,7 +116,7 @@ async function openPage(browser: Browser, url: string, body: string): Promise<Pa
   await page.goto(url);
   await page.getByRole('tabpanel', { name: 'Home' }).getByText('Latest Activity & Plans').waitFor();
   await page.waitForTimeout(500);
-  const cdp = await context.newCDPSession(page);
+  const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   return page;
 }
@@ -242,29 +211,13 @@ async function scrollToEnd(page: Page) {
   });
 }
 
-const outDir = mkdtempSync(join(tmpdir(), 'orvanta-bench-dist-'));
-const dataDir = mkdtempSync(join(tmpdir(), 'orvanta-bench-data-'));
-await build({
-  configFile: resolve('vite.config.ts'),
-  logLevel: 'warn',
-  build: { outDir, emptyOutDir: true },
-});
-const server = await startServer({
-  host: '127.0.0.1',
-  port: 0,
-  dataDir,
-  staticDir: outDir,
-  demoPassword: password,
-  logger: false,
-});
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-try {
-  const small = await openPage(browser, server.url, assetsAnswer(10, 10));
+await withServedClient(async (browser, url) => {
+  const small = await openPage(browser, url, assetsAnswer(10, 10));
   const baseline = await firstRows(small);
   await small.context().close();
 
   const body = assetsAnswer(assetCount, assignmentCount);
-  const page = await openPage(browser, server.url, body);
+  const page = await openPage(browser, url, body);
   const shown = await firstRows(page);
   await page.waitForTimeout(1000); // let the tab animation and the first measurements settle
   const scroll = await scrollToEnd(page);
@@ -292,9 +245,4 @@ try {
   const ok = result.firstRowsAfterAnswerMs <= 300 && result.scrollLongTasks === 0;
   console.log(ok ? 'PASS' : 'FAIL: first rows later than 300 ms or long tasks while scrolling');
   process.exitCode = ok ? 0 : 1;
-} finally {
-  await browser.close();
-  await server.close();
-  rmSync(outDir, { recursive: true, force: true });
-  rmSync(dataDir, { recursive: true, force: true });
-}
+});

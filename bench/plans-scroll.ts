@@ -2,16 +2,9 @@
 // backend and reports the time to the first rows, long tasks while loading and while scrolling
 // the whole list, frame gaps, DOM size and JS heap. Run: npx tsx bench/plans-scroll.ts [rows]
 // Passes when scrolling causes no long task (> 50 ms) and no frame gap above 50 ms.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium } from '@playwright/test';
-import { build } from 'vite';
-import { chromiumArgs, chromiumPath } from '../e2e/chromium';
-import { startServer } from '../server/app';
+import { signedInPage, withServedClient } from './listPages';
 
 const rows = Number(process.argv[2] ?? 2000);
-const password = 'bench-password';
 
 const TYPES = ['daily_activity', 'daily_request', 'daily_plan', 'weekly_plan', 'monthly_plan'];
 const STATUSES = ['planned', 'in_progress', 'completed', 'partially_completed', 'not_completed', 'cancelled'];
@@ -36,55 +29,13 @@ function planList(count: number): string {
   return `{"data":[${parts.join(',')}]}`;
 }
 
-const outDir = mkdtempSync(join(tmpdir(), 'orvanta-bench-dist-'));
-const dataDir = mkdtempSync(join(tmpdir(), 'orvanta-bench-data-'));
-await build({
-  configFile: resolve('vite.config.ts'),
-  logLevel: 'warn',
-  build: { outDir, emptyOutDir: true },
-});
-const server = await startServer({
-  host: '127.0.0.1',
-  port: 0,
-  dataDir,
-  staticDir: outDir,
-  demoPassword: password,
-  logger: false,
-});
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    locale: 'en-US',
-  });
-  const page = await context.newPage();
-  const login = await page.request.post(`${server.url}/api/mobile/login`, {
-    data: { username: 'admin', password },
-  });
-  const { token, user } = (await login.json()) as { token: string; user: unknown };
-  await page.addInitScript(
-    ([t, u]) => {
-      // tsx keeps function names with a helper that page-side code does not have.
-      (window as unknown as { __name: (f: unknown) => unknown }).__name = (f) => f;
-      localStorage.setItem('CapacitorStorage.token', t);
-      localStorage.setItem('CapacitorStorage.user', u);
-      localStorage.setItem('CapacitorStorage.app_lock_enabled', 'false');
-      const w = window as unknown as { longTasks: Array<[number, number]> };
-      w.longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.longTasks.push([e.startTime, e.duration]);
-      }).observe({ type: 'longtask', buffered: true });
-    },
-    [token, JSON.stringify(user)] as const,
-  );
+await withServedClient(async (browser, url) => {
+  const page = await signedInPage(browser, url, 'admin');
   const body = planList(rows);
   await page.route('**/api/mobile/operational-plans', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body }),
   );
-  await page.goto(server.url);
+  await page.goto(url);
   await page.getByRole('tabpanel', { name: 'Home' }).getByText('Latest Activity & Plans').waitFor();
   await page.waitForTimeout(500);
 
@@ -163,9 +114,4 @@ try {
   const ok = result.scrollLongTasks === 0 && result.scrollFramesOver50Ms === 0;
   console.log(ok ? 'PASS: scrolling without long tasks' : 'FAIL: long tasks or slow frames while scrolling');
   process.exitCode = ok ? 0 : 1;
-} finally {
-  await browser.close();
-  await server.close();
-  rmSync(outDir, { recursive: true, force: true });
-  rmSync(dataDir, { recursive: true, force: true });
-}
+});
