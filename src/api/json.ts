@@ -354,6 +354,24 @@ function fromSignature(e: number): JsonReal | undefined {
 // Deeper nesting is walked with a stack of its own.
 const maxRecursion = 500;
 
+/**
+ * Puts the real back for `e`, found at `key` of `holder`, when it is a signature number; false
+ * when it is an integer JSON.parse could not keep exact.
+ */
+function restoreNumber(
+  holder: unknown[] | Record<string, unknown>,
+  key: number | string,
+  e: number,
+): boolean {
+  if (Math.trunc(e) === e) return e <= maxSafe && e >= -maxSafe;
+  const r = fromSignature(e);
+  if (r !== undefined) {
+    (holder as Record<string | number, unknown>)[key] = r;
+    signaturesFound++;
+  }
+  return true;
+}
+
 /** Restores the signature numbers below `v`; false on a number JSON.parse could not keep. */
 function restoreSignatures(v: object, depth: number): boolean {
   if (depth > maxRecursion) return restoreSignaturesDeep(v);
@@ -362,15 +380,7 @@ function restoreSignatures(v: object, depth: number): boolean {
       const e = v[i];
       if (typeof e === 'object') {
         if (e !== null && !restoreSignatures(e, depth + 1)) return false;
-      } else if (typeof e === 'number') {
-        if (Math.trunc(e) !== e) {
-          const r = fromSignature(e);
-          if (r !== undefined) {
-            v[i] = r;
-            signaturesFound++;
-          }
-        } else if (e > maxSafe || e < -maxSafe) return false;
-      }
+      } else if (typeof e === 'number' && !restoreNumber(v, i, e)) return false;
     }
     return true;
   }
@@ -379,15 +389,7 @@ function restoreSignatures(v: object, depth: number): boolean {
     const e = o[k];
     if (typeof e === 'object') {
       if (e !== null && !restoreSignatures(e, depth + 1)) return false;
-    } else if (typeof e === 'number') {
-      if (Math.trunc(e) !== e) {
-        const r = fromSignature(e);
-        if (r !== undefined) {
-          o[k] = r;
-          signaturesFound++;
-        }
-      } else if (e > maxSafe || e < -maxSafe) return false;
-    }
+    } else if (typeof e === 'number' && !restoreNumber(o, k, e)) return false;
   }
   return true;
 }
@@ -403,15 +405,7 @@ function restoreSignaturesDeep(value: object): boolean {
       const e = o[k];
       if (typeof e === 'object') {
         if (e !== null) pending.push(e);
-      } else if (typeof e === 'number') {
-        if (Math.trunc(e) !== e) {
-          const r = fromSignature(e);
-          if (r !== undefined) {
-            o[k] = r;
-            signaturesFound++;
-          }
-        } else if (e > maxSafe || e < -maxSafe) return false;
-      }
+      } else if (typeof e === 'number' && !restoreNumber(o, k, e)) return false;
     }
   }
   return true;
