@@ -17,6 +17,7 @@ import {
 import { decodeJson, decodeJsonMap, encodeJson, isJsonObject, type JsonObject, jsonText } from './json';
 import { multipartBody } from './multipart';
 import { apiBasePath, backendOrigin } from './settings';
+import { settled } from './settled';
 
 /** A failed backend call; its message is written for the user and is its whole text form. */
 export class ApiException extends Error {
@@ -126,11 +127,7 @@ function sendWithXhr(
 ): Promise<Arrived> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
-    let settleBody: { resolve(bytes: Uint8Array): void; reject(error: unknown): void } | null = null;
-    const bodyDone = new Promise<Uint8Array>((res, rej) => {
-      settleBody = { resolve: res, reject: rej };
-    });
-    bodyDone.catch(() => {}); // read only when the caller gets that far
+    const answerBody = settled<Uint8Array>(); // read only when the caller gets that far
     let arrived = false;
     let idle: ReturnType<typeof setTimeout> | undefined;
     const stillMoving = () => {
@@ -144,7 +141,7 @@ function sendWithXhr(
     const fail = () => {
       const error = new TypeError('Network request failed');
       clearTimeout(idle);
-      if (arrived) settleBody?.reject(error);
+      if (arrived) answerBody.reject(error);
       else reject(error);
     };
     xhr.open('POST', url);
@@ -163,11 +160,11 @@ function sendWithXhr(
       resolve({
         status: xhr.status,
         contentType: xhr.getResponseHeader('content-type'),
-        bytes: () => bodyDone,
+        bytes: () => answerBody.promise,
       });
     };
     xhr.onload = () =>
-      settleBody?.resolve(new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0)));
+      answerBody.resolve(new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0)));
     xhr.onerror = fail;
     xhr.onabort = fail;
     stillMoving();

@@ -5,6 +5,7 @@
 import { type ApiClient, ApiException, type Transport } from '../../api/ApiClient';
 import { decodeBody } from '../../api/charset';
 import { decodeJson, decodeJsonMap, encodeJson, isJsonObject } from '../../api/json';
+import { type Settled, settled } from '../../api/settled';
 import { type AssetLists, type RowTexts, readAssets } from './rows';
 
 export interface AssetLoader {
@@ -75,15 +76,6 @@ function firstOf(texts: RowTexts): RowTexts {
   return { titles: texts.titles.slice(0, firstRows), subtitles: texts.subtitles.slice(0, firstRows) };
 }
 
-function settled<T>() {
-  let settle!: { resolve(value: T): void; reject(error: unknown): void };
-  const promise = new Promise<T>((resolve, reject) => {
-    settle = { resolve, reject };
-  });
-  promise.catch(() => {}); // read only when the caller gets that far
-  return { promise, ...settle };
-}
-
 function outcomeOf(reply: WorkerReply, complete: Promise<AssetLists>): AssetLists {
   if ('refused' in reply) throw new ApiException(reply.refused);
   if ('broken' in reply) throw new TypeError(reply.broken);
@@ -122,10 +114,10 @@ export function assetLoader(): AssetLoader {
   const jobs = new Map<
     number,
     {
-      head: ReturnType<typeof settled<Head>>;
-      body: ReturnType<typeof settled<Uint8Array>>;
-      outcome: ReturnType<typeof settled<AssetLists>>;
-      complete: ReturnType<typeof settled<AssetLists>>;
+      head: Settled<Head>;
+      body: Settled<Uint8Array>;
+      outcome: Settled<AssetLists>;
+      complete: Settled<AssetLists>;
       retry(): void;
     }
   >();
