@@ -252,6 +252,15 @@ test('asset and assignment drafts are kept offline with their titles', async ({ 
   );
 });
 
+/** Drawn rows sit one under the other, in list order, without overlapping or gaps. */
+async function expectRowsApart(page: Page) {
+  const boxes = await page
+    .locator('.orv-virtual-row:not([hidden]):not(.orv-virtual-sample)')
+    .evaluateAll((rows) => rows.map((r) => r.getBoundingClientRect()).map((b) => [b.top, b.bottom]));
+  expect(boxes.length).toBeGreaterThan(3);
+  for (let i = 1; i < boxes.length; i++) expect(boxes[i][0]).toBeCloseTo(boxes[i - 1][1], 0);
+}
+
 test('thousands of rows: only those in view are drawn, in order, up to the last', async ({
   page,
   backend,
@@ -285,19 +294,14 @@ test('thousands of rows: only those in view are drawn, in order, up to the last'
   await expect(tile(page, /^Asset 1A-1 • active • Pit$/)).toBeVisible();
   const drawn = await page.locator('.orv-data-tile').count();
   expect(drawn).toBeLessThan(40);
+  await expectRowsApart(page);
 
   const last = await scrollToTile(page, /^Held 3000A-3000 • assigned • Ana Ruiz • No site$/, 'end');
   await expect(last).toBeInViewport();
   await expect(tile(page, /^Held 2999A-2999 • assigned • No employee • No site$/)).toBeVisible();
   expect(await page.locator('.orv-data-tile').count()).toBeLessThan(40);
 
-  // Drawn rows sit one under the other without overlapping.
-  const boxes = await page
-    .locator('.orv-virtual-row:not([hidden]):not(.orv-virtual-sample)')
-    .evaluateAll((rows) => rows.map((r) => r.getBoundingClientRect()).map((b) => [b.top, b.bottom]));
-  expect(boxes.length).toBeGreaterThan(3);
-  boxes.sort((a, b) => a[0] - b[0]);
-  for (let i = 1; i < boxes.length; i++) expect(boxes[i][0]).toBeGreaterThanOrEqual(boxes[i - 1][1] - 0.5);
+  await expectRowsApart(page);
 
   // Back at the top, the header blocks and the first rows are there again.
   await page.evaluate(async () => {

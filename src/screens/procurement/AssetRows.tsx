@@ -3,9 +3,9 @@
 // one scroll with its header blocks and figure grid above the rows.
 import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { hammerOutline, idCardOutline } from 'ionicons/icons';
-import { type CSSProperties, memo, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { DataTile, EmptyState, SectionTitle } from '../../ui/elements';
-import type { RowText, RowTexts } from './rows';
+import { type RowText, type RowTexts, rowCount, rowTextAt } from './rows';
 
 type RowKind = 'asset' | 'assignment';
 type BlockKind = 'no-assets' | 'assignments-title' | 'no-assignments';
@@ -14,20 +14,22 @@ type BlockKind = 'no-assets' | 'assignments-title' | 'no-assignments';
  * The list is the fixed assets (or their empty block), the "Asset Assignments" title, then the
  * assignments (or their empty block); an index maps onto it without building a second array.
  */
-function listLayout(assets: RowTexts, assignments: RowTexts, assetRows: number, assignmentRows: number) {
+function kindIn(assetRows: number, assignmentRows: number, index: number): RowKind | BlockKind {
+  const assetBlock = Math.max(1, assetRows);
+  if (index < assetBlock) return assetRows ? 'asset' : 'no-assets';
+  if (index === assetBlock) return 'assignments-title';
+  return assignmentRows ? 'assignment' : 'no-assignments';
+}
+
+function listLayout(assets: RowTexts, assignments: RowTexts) {
+  const assetRows = rowCount(assets);
+  const assignmentRows = rowCount(assignments);
   const assetBlock = Math.max(1, assetRows);
   const count = assetBlock + 1 + Math.max(1, assignmentRows);
-  const kindAt = (index: number): RowKind | BlockKind => {
-    if (index < assetBlock) return assetRows ? 'asset' : 'no-assets';
-    if (index === assetBlock) return 'assignments-title';
-    return assignmentRows ? 'assignment' : 'no-assignments';
-  };
-  const rowAt = (kind: RowKind, index: number): RowText => {
-    const [texts, at] = kind === 'asset' ? [assets, index] : [assignments, index - assetBlock - 1];
-    // Rows past the first ones of a long answer are blank until the rest arrives.
-    return { title: texts.titles[at] ?? '', subtitle: texts.subtitles[at] ?? '' };
-  };
-  return { count, kindAt, rowAt };
+  const kindAt = (index: number) => kindIn(assetRows, assignmentRows, index);
+  const rowAt = (kind: RowKind, index: number): RowText =>
+    kind === 'asset' ? rowTextAt(assets, index) : rowTextAt(assignments, index - assetBlock - 1);
+  return { assetRows, assignmentRows, count, kindAt, rowAt };
 }
 
 const isRow = (kind: RowKind | BlockKind): kind is RowKind => kind === 'asset' || kind === 'assignment';
@@ -78,20 +80,17 @@ function offsetWithin(element: HTMLElement, scroller: HTMLElement): number {
   return element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
 }
 
-export function AssetRows(props: {
-  scroller: HTMLElement;
-  assets: RowTexts;
-  assignments: RowTexts;
-  /** The full counts, when the texts are only the first rows. */
-  assetCount?: number;
-  assignmentCount?: number;
-}) {
+export function AssetRows(props: { scroller: HTMLElement; assets: RowTexts; assignments: RowTexts }) {
   const { scroller } = props;
-  const { count, kindAt, rowAt } = listLayout(
-    props.assets,
-    props.assignments,
-    props.assetCount ?? props.assets.titles.length,
-    props.assignmentCount ?? props.assignments.titles.length,
+  const { assetRows, assignmentRows, count, kindAt, rowAt } = listLayout(props.assets, props.assignments);
+  // Measured sizes are kept by key: a block keeps its own wherever it moves, and a row never
+  // takes the size a block measured at the same index before the answer came.
+  const itemKey = useCallback(
+    (index: number) => {
+      const kind = kindIn(assetRows, assignmentRows, index);
+      return isRow(kind) ? index : kind;
+    },
+    [assetRows, assignmentRows],
   );
   const list = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
@@ -128,12 +127,24 @@ export function AssetRows(props: {
       const kind = kindAt(index);
       return isRow(kind) ? rowHeight : blockEstimates[kind];
     },
+    getItemKey: itemKey,
     overscan: 1,
     scrollMargin: margin,
     initialRect: { width: scroller.clientWidth, height: scroller.clientHeight },
   });
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new row height invalidates every offset
   useLayoutEffect(() => virtualizer.measure(), [rowHeight]);
+
+  // After a leap of a screen or more since the last drawing (a fling faster than any finger, a
+  // jump to the top), no row now in view stays there for a second frame, and laying out texts
+  // nobody can read was most of each frame's cost: rows show their frames until the list slows
+  // down or stops (the virtualizer redraws once scrolling ends).
+  const offset = virtualizer.scrollOffset ?? 0;
+  const drawnAt = useRef(offset);
+  const leap = Math.abs(offset - drawnAt.current) >= scroller.clientHeight;
+  useLayoutEffect(() => {
+    drawnAt.current = offset;
+  });
 
   const drawn = { asset: [] as VirtualItem[], assignment: [] as VirtualItem[], blocks: [] as VirtualItem[] };
   for (const virtual of virtualizer.getVirtualItems()) {
@@ -154,7 +165,7 @@ export function AssetRows(props: {
   const pool = (kind: RowKind) =>
     Array.from({ length: pools.current[kind] }, (_, place) => {
       const virtual = drawn[kind][place];
-      const text = virtual ? rowAt(kind, virtual.index) : null;
+      const text = virtual && !leap ? rowAt(kind, virtual.index) : null;
       return (
         <PoolRow
           // biome-ignore lint/suspicious/noArrayIndexKey: the place in the pool is the identity on purpose

@@ -20,11 +20,10 @@ import { AssetFormScreen } from './AssetFormScreen';
 import { AssetRows } from './AssetRows';
 import { type AssetFilters, assetsPath } from './assetsPath';
 import { type AssetLoader, assetLoader } from './assetsReader';
-import type { AssetLists, RowTexts } from './rows';
+import { type AssetLists, noRowTexts } from './rows';
 import './procurement.css';
 
 const noFilters: AssetFilters = { search: '', assetStatus: null, assignmentStatus: null };
-const noRows: RowTexts = { titles: [], subtitles: [] };
 
 type AssetAction = 'register' | 'assign';
 
@@ -49,7 +48,7 @@ export function AssetsScreen({ api }: { api: ApiClient }) {
     return loader.current.load(api, path.current);
   });
   const { outcome } = lists;
-  const answer = useCompleteLists(outcome.status === 'success' ? outcome.data : null);
+  const answer = outcome.status === 'success' ? outcome.data : null;
   const scroller = usePageScroller();
   const sheet = useRef<HTMLIonModalElement>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -104,10 +103,8 @@ export function AssetsScreen({ api }: { api: ApiClient }) {
           {scroller.element && outcome.status !== 'error' && (
             <AssetRows
               scroller={scroller.element}
-              assets={answer?.assets ?? noRows}
-              assignments={answer?.assignments ?? noRows}
-              assetCount={answer?.partial?.assetCount}
-              assignmentCount={answer?.partial?.assignmentCount}
+              assets={answer?.assets ?? noRowTexts}
+              assignments={answer?.assignments ?? noRowTexts}
             />
           )}
         </div>
@@ -167,26 +164,6 @@ function ActionRow(props: { icon: string; title: string; line: string; onClick: 
       </span>
     </button>
   );
-}
-
-/** The lists as they arrived, replaced by the complete ones when only their first rows came. */
-function useCompleteLists(arrived: AssetLists | null): AssetLists | null {
-  const [completed, setCompleted] = useState<{ of: AssetLists; lists: AssetLists } | null>(null);
-  useEffect(() => {
-    const partial = arrived?.partial;
-    if (!arrived || !partial) return;
-    let live = true;
-    partial.complete.then(
-      (lists) => {
-        if (live) setCompleted({ of: arrived, lists });
-      },
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [arrived]);
-  return arrived && completed?.of === arrived ? completed.lists : arrived;
 }
 
 /**

@@ -23,10 +23,8 @@ export interface WorkerRequest {
 export type WorkerReply =
   | { id: number; head: { status: number; contentType: string | null } }
   | { id: number; failedBody: ArrayBuffer }
-  // The summary travels as wire text, so its reals keep their form. A long answer comes as its
-  // first rows with the full counts, then the rest: the page draws the first screen sooner.
-  | { id: number; summary: string; assets: RowTexts; assignments: RowTexts; counts?: [number, number] }
-  | { id: number; rest: [RowTexts, RowTexts] }
+  // The summary travels as wire text, so its reals keep their form.
+  | { id: number; summary: string; assets: RowTexts; assignments: RowTexts }
   | { id: number; refused: string }
   | { id: number; broken: string }
   | { id: number; unreachable: string };
@@ -36,8 +34,14 @@ export function readAssetsBody(body: Uint8Array, contentType: string | null): As
   return readAssets(decodeJsonMap(decodeBody(body, contentType)));
 }
 
-/** The worker's side: one GET, reported as its head and then its outcome. */
-export async function serveRequest({ id, url, headers }: WorkerRequest, reply: (r: WorkerReply) => void) {
+/**
+ * The worker's side: one GET, reported as its head and then its outcome. `reply` may take the
+ * buffers it lists instead of copying them.
+ */
+export async function serveRequest(
+  { id, url, headers }: WorkerRequest,
+  reply: (r: WorkerReply, transfer?: ArrayBuffer[]) => void,
+) {
   let response: Response;
   try {
     response = await fetch(url, { headers });
@@ -50,44 +54,27 @@ export async function serveRequest({ id, url, headers }: WorkerRequest, reply: (
   try {
     const body = new Uint8Array(await response.arrayBuffer());
     if (response.status >= 400) {
-      reply({ id, failedBody: body.buffer });
+      reply({ id, failedBody: body.buffer }, [body.buffer]);
       return;
     }
-    const lists = readAssetsBody(body, contentType);
-    const summary = encodeJson(lists.summary);
-    const { assets, assignments } = lists;
-    if (assets.titles.length + assignments.titles.length <= 2 * firstRows) {
-      reply({ id, summary, assets, assignments });
-      return;
-    }
-    const counts: [number, number] = [assets.titles.length, assignments.titles.length];
-    reply({ id, summary, assets: firstOf(assets), assignments: firstOf(assignments), counts });
-    reply({ id, rest: [assets, assignments] });
+    const { summary, assets, assignments } = readAssetsBody(body, contentType);
+    reply({ id, summary: encodeJson(summary), assets, assignments }, [
+      assets.ends.buffer as ArrayBuffer,
+      assignments.ends.buffer as ArrayBuffer,
+    ]);
   } catch (error) {
     if (error instanceof ApiException) reply({ id, refused: error.message });
     else reply({ id, broken: error instanceof Error ? error.message : String(error) });
   }
 }
 
-/** Rows of each list sent ahead of the rest: more than a quick fling passes in a moment. */
-const firstRows = 60;
-
-function firstOf(texts: RowTexts): RowTexts {
-  return { titles: texts.titles.slice(0, firstRows), subtitles: texts.subtitles.slice(0, firstRows) };
-}
-
-function outcomeOf(reply: WorkerReply, complete: Promise<AssetLists>): AssetLists {
+function outcomeOf(reply: WorkerReply): AssetLists {
   if ('refused' in reply) throw new ApiException(reply.refused);
   if ('broken' in reply) throw new TypeError(reply.broken);
   if (!('summary' in reply)) throw new TypeError('Unexpected reply from the assets reader');
   const summary = decodeJson(reply.summary);
   if (!isJsonObject(summary)) throw new ApiException('Server returned an invalid response.');
-  const lists: AssetLists = { summary, assets: reply.assets, assignments: reply.assignments };
-  if (reply.counts) {
-    const [assetCount, assignmentCount] = reply.counts;
-    lists.partial = { assetCount, assignmentCount, complete };
-  }
-  return lists;
+  return { summary, assets: reply.assets, assignments: reply.assignments };
 }
 
 const onThePage: AssetLoader = {
@@ -117,7 +104,6 @@ export function assetLoader(): AssetLoader {
       head: Settled<Head>;
       body: Settled<Uint8Array>;
       outcome: Settled<AssetLists>;
-      complete: Settled<AssetLists>;
       retry(): void;
     }
   >();
@@ -144,22 +130,11 @@ export function assetLoader(): AssetLoader {
       });
       return;
     }
-    if ('rest' in reply) {
-      jobs.delete(reply.id);
-      job.outcome.promise.then(
-        (first) =>
-          job.complete.resolve({ summary: first.summary, assets: reply.rest[0], assignments: reply.rest[1] }),
-        () => {},
-      );
-      return;
-    }
     if ('unreachable' in reply) job.head.reject(new TypeError(reply.unreachable));
     else if ('failedBody' in reply) job.body.resolve(new Uint8Array(reply.failedBody));
     else {
       try {
-        const lists = outcomeOf(reply, job.complete.promise);
-        job.outcome.resolve(lists);
-        if (lists.partial) return; // the rest is on its way
+        job.outcome.resolve(outcomeOf(reply));
       } catch (error) {
         job.outcome.reject(error);
       }
@@ -175,18 +150,11 @@ export function assetLoader(): AssetLoader {
         const head = settled<Head>();
         const body = settled<Uint8Array>();
         const outcome = settled<AssetLists>();
-        const complete = settled<AssetLists>();
         jobs.set(id, {
           head,
           body,
           outcome,
-          complete,
-          // The first rows may be on the page already; the complete lists then finish them.
-          retry: () =>
-            onThePage.load(api, path).then((lists) => {
-              page.resolve(lists);
-              complete.resolve(lists);
-            }, page.reject),
+          retry: () => onThePage.load(api, path).then(page.resolve, page.reject),
         });
         const request: WorkerRequest = { id, url, headers };
         running.postMessage(request);

@@ -5,4 +5,5 @@ const scope = self as unknown as {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
   postMessage(reply: WorkerReply, transfer?: Transferable[]): void;
 };
-scope.onmessage = (event) => void serveRequest(event.data, (reply) => scope.postMessage(reply));
+scope.onmessage = (event) =>
+  void serveRequest(event.data, (reply, transfer) => scope.postMessage(reply, transfer));

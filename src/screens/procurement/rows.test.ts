@@ -8,6 +8,8 @@ import {
   purchaseRequestRow,
   readAssets,
   readProcurement,
+  rowCount,
+  rowTextAt,
 } from './rows';
 
 // Rows as the backend writes them, decoded by the wire codec (reals keep their form).
@@ -96,13 +98,15 @@ describe('list answers', () => {
         }).replace('"total_value":0', '"total_value":2500.0'),
       ),
     );
-    expect(lists.assets.titles).toHaveLength(500);
-    expect(lists.assets.subtitles).toHaveLength(500);
-    expect([lists.assets.titles[0], lists.assets.subtitles[0]]).toEqual(['Asset', 'R1 • status • No site']);
-    expect([lists.assets.titles[499], lists.assets.subtitles[499]]).toEqual(['Drill', ' • status • No site']);
-    expect(lists.assignments).toEqual({
-      titles: ['Assignment'],
-      subtitles: ['D-1 • assigned • Ana • No site'],
+    expect(rowCount(lists.assets)).toBe(500);
+    expect(rowTextAt(lists.assets, 0)).toEqual({ title: 'Asset', subtitle: 'R1 • status • No site' });
+    expect(rowTextAt(lists.assets, 1)).toEqual({ title: 'Asset', subtitle: 'R2 • status • No site' });
+    expect(rowTextAt(lists.assets, 499)).toEqual({ title: 'Drill', subtitle: ' • status • No site' });
+    expect(rowTextAt(lists.assets, 500)).toEqual({ title: '', subtitle: '' });
+    expect(rowCount(lists.assignments)).toBe(1);
+    expect(rowTextAt(lists.assignments, 0)).toEqual({
+      title: 'Assignment',
+      subtitle: 'D-1 • assigned • Ana • No site',
     });
     expect(encodeJson(lists.summary)).toBe('{"total_value":2500.0}');
   });

@@ -71,32 +71,53 @@ export function purchaseOrderRow(row: JsonObject): RowText {
 }
 
 /**
- * The texts of a list's rows in two columns. The asset answer has no row limit: keeping only the
- * texts shown keeps the page's memory, and the collector's pauses while scrolling, small, and
- * plain string arrays are cheap to hand from the reading thread to the page.
+ * The texts of a list's rows, back to back in one string. The asset answer has no row limit:
+ * one string and one array of bounds keep the page's memory and the collector's pauses while
+ * scrolling small, and cost next to nothing to hand from the reading thread to the page, where
+ * tens of thousands of separate strings held the page for a long moment.
  */
 export interface RowTexts {
-  titles: string[];
-  subtitles: string[];
+  text: string;
+  /** Row i's title ends at `ends[2i]` and its subtitle at `ends[2i + 1]`. */
+  ends: Uint32Array;
+}
+
+export const noRowTexts: RowTexts = { text: '', ends: new Uint32Array(0) };
+
+export function rowCount(texts: RowTexts): number {
+  return texts.ends.length / 2;
+}
+
+/** Row `index`'s texts; a row past the end reads blank. */
+export function rowTextAt({ text, ends }: RowTexts, index: number): RowText {
+  if (index < 0 || 2 * index + 1 >= ends.length) return { title: '', subtitle: '' };
+  const start = index === 0 ? 0 : ends[2 * index - 1];
+  return {
+    title: text.slice(start, ends[2 * index]),
+    subtitle: text.slice(ends[2 * index], ends[2 * index + 1]),
+  };
 }
 
 export interface AssetLists {
   summary: JsonObject;
   assets: RowTexts;
   assignments: RowTexts;
-  /** Set when only the first rows are here yet: the full row counts and the complete lists. */
-  partial?: { assetCount: number; assignmentCount: number; complete: Promise<AssetLists> };
 }
 
-function rowTexts(rows: JsonObject[], text: (row: JsonObject) => RowText): RowTexts {
-  const titles: string[] = new Array(rows.length);
-  const subtitles: string[] = new Array(rows.length);
+function rowTexts(rows: JsonObject[], read: (row: JsonObject) => RowText): RowTexts {
+  const pieces: string[] = new Array(2 * rows.length);
+  const ends = new Uint32Array(2 * rows.length);
+  let end = 0;
   rows.forEach((row, i) => {
-    const { title, subtitle } = text(row);
-    titles[i] = title;
-    subtitles[i] = subtitle;
+    const { title, subtitle } = read(row);
+    pieces[2 * i] = title;
+    end += title.length;
+    ends[2 * i] = end;
+    pieces[2 * i + 1] = subtitle;
+    end += subtitle.length;
+    ends[2 * i + 1] = end;
   });
-  return { titles, subtitles };
+  return { text: pieces.join(''), ends };
 }
 
 export function readAssets(answer: JsonObject): AssetLists {
