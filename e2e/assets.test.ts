@@ -333,6 +333,39 @@ test('a failed load shows the error block without the filters; Retry loads the p
   await expect(page.getByText('Could not load data')).toBeHidden();
 });
 
+test('while the list loads, the page built beneath the placeholder is out of reach', async ({
+  page,
+  backend,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let asked = () => {};
+  const requested = new Promise<void>((resolve) => {
+    asked = resolve;
+  });
+  await page.route('**/api/mobile/assets', async (route) => {
+    asked();
+    await held;
+    await route.fallback();
+  });
+  await openSignedIn(page, backend, 'procurement');
+  await page.getByRole('tab', { name: 'Assets' }).click();
+  await requested; // the screen is up, its answer on hold
+  const panel = page.getByRole('tabpanel', { name: 'Assets' });
+  await expect(panel.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await expect(search(page)).toBeHidden();
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => !!document.activeElement?.closest('.orv-assets-page'))).toBe(false);
+  }
+  release();
+  await expect(search(page)).toBeVisible();
+  await search(page).focus();
+  await expect(search(page)).toBeFocused();
+});
+
 test('the page loads the list itself when its reading worker cannot start', async ({ page, backend }) => {
   await page.route('**/assetsReader.worker-*.js', (route) => route.fulfill({ status: 404, body: '' }));
   const paths = listRequests(page);

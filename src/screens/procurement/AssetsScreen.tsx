@@ -82,9 +82,13 @@ export function AssetsScreen({ api }: { api: ApiClient }) {
     <PageContent label="Assets" fab={fab}>
       <div ref={scroller.probe} className="orv-assets-page">
         {/* The header and the rows' frame are built and laid out while the first answer is on its
-            way and shown with it, so the rows appear sooner; until then they stay invisible and
-            out of reach, for assistive technology too, under the loading placeholder. */}
-        <div hidden={outcome.status === 'error'} inert={answer === null}>
+            way and shown with it, so the rows appear sooner. Until then they stay under the loading
+            placeholder, invisible, so out of reach of focus and assistive technology too (lifting
+            visibility costs the page far less than lifting inert from the whole block). */}
+        <div
+          hidden={outcome.status === 'error'}
+          className={answer === null ? 'orv-assets-waiting' : undefined}
+        >
           <div>
             <SectionTitle title="Assets & Assignments" icon={constructOutline} />
             <AssetFilterPanel
