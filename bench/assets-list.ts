@@ -1,14 +1,15 @@
 // Opens the assets tab with 10,000 fixed assets and 10,000 assignments in Chromium (phone
 // viewport, touch, CPU slowed 4× through CDP) against the demo backend, the list answer served by
 // a route. Reports the time from the answer's arrival to the first rows on screen, the long tasks
-// while scrolling the page to its end, frame gaps and DOM size. For scale it also times the
-// browser's own JSON.parse of the same answer and the same page with a 10 + 10 answer, whose
-// figure is what the screen costs apart from decoding and the rows.
+// while scrolling the page to its end (a 900 px per frame fling, then 600 px per frame), frame gaps
+// and DOM size. For scale it also times the browser's own JSON.parse of the same answer and the
+// same page with a 10 + 10 answer, whose figure is what the screen costs apart from decoding and
+// the rows.
 // The page fetches and decodes this answer in a worker. Chromium's CPU slow-down applies to the
 // page's thread only, so the worker's share of the figure is at full speed; on a slow phone it
 // runs on another (slow) core, and the page's thread stays free meanwhile.
 // Run: npx tsx bench/assets-list.ts [assets] [assignments]
-// Passes when the first rows show within 300 ms of the answer and scrolling has no task > 50 ms.
+// Passes when the first rows show within 300 ms of the answer and neither scroll has a task > 50 ms.
 import type { Browser, Page } from '@playwright/test';
 import { signedInPage, withServedClient } from './listPages';
 
@@ -166,19 +167,21 @@ async function firstRows(page: Page): Promise<{ ms: number; longestTaskMs: numbe
   }, shownAt);
 }
 
-/** A brisk fling, 900 px per frame, from the top of the page to its end. */
-async function scrollToEnd(page: Page) {
-  return page.evaluate(async () => {
+/** A scroll from the top of the page to its end at `step` px per frame. */
+async function scrollToEnd(page: Page, step: number) {
+  return page.evaluate(async (step) => {
     const content = document.querySelector(
       '[role="tabpanel"][aria-label="Assets"] ion-content',
     ) as HTMLIonContentElement;
     const el = await content.getScrollElement();
+    el.scrollTop = 0;
+    await new Promise((r) => setTimeout(r, 500));
     const start = performance.now();
     const gaps: number[] = [];
     let last = start;
     for (;;) {
       const before = el.scrollTop;
-      el.scrollTop = before + 900;
+      el.scrollTop = before + step;
       const now = await new Promise<number>((r) => requestAnimationFrame(r));
       gaps.push(now - last);
       last = now;
@@ -208,7 +211,7 @@ async function scrollToEnd(page: Page) {
       domNodes: document.getElementsByTagName('*').length,
       jsHeapMb: memory ? Math.round(memory.usedJSHeapSize / 1e5) / 10 : null,
     };
-  });
+  }, step);
 }
 
 await withServedClient(async (browser, url) => {
@@ -220,7 +223,11 @@ await withServedClient(async (browser, url) => {
   const page = await openPage(browser, url, body);
   const shown = await firstRows(page);
   await page.waitForTimeout(1000); // let the tab animation and the first measurements settle
-  const scroll = await scrollToEnd(page);
+  // A fling of 900 px per frame, more than the screen's height: no row stays in view for a second
+  // frame, so rows are drawn without texts. Then 600 px per frame, where every row in view is drawn
+  // with its texts (still several times faster than a finger's fling).
+  const scroll = await scrollToEnd(page, 900);
+  const readable = await scrollToEnd(page, 600);
   // Last, so the parsed copy does not weigh on the page while it scrolls.
   const nativeJsonParseMs = await page.evaluate((text) => {
     const start = performance.now();
@@ -240,9 +247,17 @@ await withServedClient(async (browser, url) => {
     nativeJsonParseMs,
     firstRowsWith10And10RowsMs: baseline.ms,
     ...scroll,
+    readableScroll600PxPerFrame: {
+      frames: readable.scrollFrames,
+      maxFrameGapMs: readable.scrollMaxFrameGapMs,
+      framesOver50Ms: readable.scrollFramesOver50Ms,
+      longTasks: readable.scrollLongTasks,
+      longestTaskMs: readable.scrollLongestTaskMs,
+    },
   };
   console.log(JSON.stringify(result, null, 2));
-  const ok = result.firstRowsAfterAnswerMs <= 300 && result.scrollLongTasks === 0;
+  const ok =
+    result.firstRowsAfterAnswerMs <= 300 && result.scrollLongTasks === 0 && readable.scrollLongTasks === 0;
   console.log(ok ? 'PASS' : 'FAIL: first rows later than 300 ms or long tasks while scrolling');
   process.exitCode = ok ? 0 : 1;
 });

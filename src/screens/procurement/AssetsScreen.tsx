@@ -6,7 +6,7 @@ import {
   hammerOutline,
   personAddOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ApiClient } from '../../api/ApiClient';
 import { KpiGrid, summaryKpiCard } from '../../ui/cards';
 import { FutureErrorState, LoadingList, SectionTitle } from '../../ui/elements';
@@ -62,6 +62,28 @@ export function AssetsScreen({ api }: { api: ApiClient }) {
     path.current = '/assets';
     lists.reload();
   };
+  // The title and filters depend on the filters alone: the answer's arrival, in the frame that
+  // shows the first rows, leaves their Ionic fields untouched.
+  const actions = useRef({ reload, resetFilters });
+  actions.current = { reload, resetFilters };
+  const filterBlock = useMemo(
+    () => (
+      <>
+        <SectionTitle title="Assets & Assignments" icon={constructOutline} />
+        <AssetFilterPanel
+          search={filters.search}
+          assetStatus={filters.assetStatus}
+          assignmentStatus={filters.assignmentStatus}
+          onSearchChange={(search) => setFilters((f) => ({ ...f, search }))}
+          onAssetStatusChange={(assetStatus) => setFilters((f) => ({ ...f, assetStatus }))}
+          onAssignmentStatusChange={(assignmentStatus) => setFilters((f) => ({ ...f, assignmentStatus }))}
+          onApply={() => actions.current.reload()}
+          onReset={() => actions.current.resetFilters()}
+        />
+      </>
+    ),
+    [filters],
+  );
   const onSheetClosed = async (choice: unknown) => {
     setSheetOpen(false);
     if (!mounted() || (choice !== 'register' && choice !== 'assign')) return;
@@ -90,17 +112,7 @@ export function AssetsScreen({ api }: { api: ApiClient }) {
           className={answer === null ? 'orv-assets-waiting' : undefined}
         >
           <div>
-            <SectionTitle title="Assets & Assignments" icon={constructOutline} />
-            <AssetFilterPanel
-              search={filters.search}
-              assetStatus={filters.assetStatus}
-              assignmentStatus={filters.assignmentStatus}
-              onSearchChange={(search) => setFilters((f) => ({ ...f, search }))}
-              onAssetStatusChange={(assetStatus) => setFilters((f) => ({ ...f, assetStatus }))}
-              onAssignmentStatusChange={(assignmentStatus) => setFilters((f) => ({ ...f, assignmentStatus }))}
-              onApply={reload}
-              onReset={resetFilters}
-            />
+            {filterBlock}
             {answer && <AssetFigures lists={answer} />}
             <SectionTitle title="Fixed Assets" icon={hammerOutline} />
           </div>
