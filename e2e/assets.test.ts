@@ -1,4 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
+import { settled } from '../src/api/settled';
 import { type Backend, expect, openSignedIn, test } from './fixtures';
 
 /** Paths (with query, as sent) of every GET of the assets list. */
@@ -337,22 +338,16 @@ test('while the list loads, the page built beneath the placeholder is out of rea
   page,
   backend,
 }) => {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  let asked = () => {};
-  const requested = new Promise<void>((resolve) => {
-    asked = resolve;
-  });
+  const requested = settled<void>();
+  const held = settled<void>();
   await page.route('**/api/mobile/assets', async (route) => {
-    asked();
-    await held;
+    requested.resolve();
+    await held.promise;
     await route.fallback();
   });
   await openSignedIn(page, backend, 'procurement');
   await page.getByRole('tab', { name: 'Assets' }).click();
-  await requested; // the screen is up, its answer on hold
+  await requested.promise; // the screen is up, its answer on hold
   const panel = page.getByRole('tabpanel', { name: 'Assets' });
   await expect(panel.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   await expect(search(page)).toBeHidden();
@@ -360,7 +355,7 @@ test('while the list loads, the page built beneath the placeholder is out of rea
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => !!document.activeElement?.closest('.orv-assets-page'))).toBe(false);
   }
-  release();
+  held.resolve();
   await expect(search(page)).toBeVisible();
   await search(page).focus();
   await expect(search(page)).toBeFocused();
