@@ -10,6 +10,7 @@
 // runs on another (slow) core, and the page's thread stays free meanwhile.
 // Run: npx tsx bench/assets-list.ts [assets] [assignments]
 // Passes when the first rows show within 300 ms of the answer and neither scroll has a task > 50 ms.
+import { readFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import { signedInPage, withServedClient } from './listPages';
 
@@ -167,6 +168,26 @@ async function firstRows(page: Page): Promise<{ ms: number; longestTaskMs: numbe
   }, shownAt);
 }
 
+/**
+ * How loaded this (shared) host is right now: milliseconds for a fixed piece of work, and the
+ * share of CPU time taken by other machines on the host since `since` (Linux steal time), so
+ * figures from a busy moment can be told apart from the page's own cost.
+ */
+function hostLoad(since?: number[]) {
+  const start = performance.now();
+  let x = 0;
+  for (let i = 0; i < 2e7; i++) x = (x * 31 + i) | 0;
+  const workMs = Math.round(performance.now() - start + (x & 0));
+  let cpu: number[] = [];
+  try {
+    cpu = readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/).slice(1).map(Number);
+  } catch {}
+  const delta = since && cpu.length ? cpu.map((v, i) => v - (since[i] ?? 0)) : [];
+  const total = delta.reduce((a, b) => a + b, 0);
+  const stealPercent = total ? Math.round((1000 * (delta[7] ?? 0)) / total) / 10 : null;
+  return { workMs, cpu, stealPercent };
+}
+
 /** A scroll from the top of the page to its end at `step` px per frame. */
 async function scrollToEnd(page: Page, step: number) {
   return page.evaluate(async (step) => {
@@ -178,16 +199,27 @@ async function scrollToEnd(page: Page, step: number) {
     await new Promise((r) => setTimeout(r, 500));
     const start = performance.now();
     const gaps: number[] = [];
+    // Each frame's main-thread work: from the frame's start (scroll handlers, rendering of the
+    // page, style, layout, paint) to the first task after it.
+    const busy: number[] = [];
+    const afterFrame = (frame: number) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => busy.push(performance.now() - frame);
+      channel.port2.postMessage(0);
+    };
     let last = start;
     for (;;) {
       const before = el.scrollTop;
       el.scrollTop = before + step;
-      const now = await new Promise<number>((r) => requestAnimationFrame(r));
-      gaps.push(now - last);
-      last = now;
+      const frame = await new Promise<number>((r) => requestAnimationFrame(r));
+      afterFrame(frame);
+      gaps.push(frame - last);
+      last = frame;
       if (el.scrollTop === before) break;
     }
     const end = performance.now();
+    await new Promise((r) => setTimeout(r, 100)); // the last frame's report
+    busy.sort((a, b) => a - b);
     const tasks = (window as unknown as { longTasks: Array<[number, number]> }).longTasks.filter(
       ([t]) => t >= start && t <= end,
     );
@@ -195,6 +227,12 @@ async function scrollToEnd(page: Page, step: number) {
     const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
     return {
       scrollFrames: gaps.length,
+      scrollMeanFrameGapMs: Math.round((10 * (end - start)) / gaps.length) / 10,
+      scrollFrameWorkMs: {
+        mean: Math.round((10 * busy.reduce((a, b) => a + b, 0)) / busy.length) / 10,
+        p95: Math.round(busy[Math.floor(busy.length * 0.95)]),
+        max: Math.round(busy[busy.length - 1]),
+      },
       scrollMaxFrameGapMs: Math.round(Math.max(...gaps)),
       scrollFramesOver50Ms: gaps.filter((g) => g > 50).length,
       scrollLongTasks: tasks.length,
@@ -226,8 +264,10 @@ await withServedClient(async (browser, url) => {
   // A fling of 900 px per frame, more than the screen's height: no row stays in view for a second
   // frame, so rows are drawn without texts. Then 600 px per frame, where every row in view is drawn
   // with its texts (still several times faster than a finger's fling).
+  const before = hostLoad();
   const scroll = await scrollToEnd(page, 900);
   const readable = await scrollToEnd(page, 600);
+  const after = hostLoad(before.cpu);
   // Last, so the parsed copy does not weigh on the page while it scrolls.
   const nativeJsonParseMs = await page.evaluate((text) => {
     const start = performance.now();
@@ -240,6 +280,9 @@ await withServedClient(async (browser, url) => {
     assignments: assignmentCount,
     answerBytes: Buffer.byteLength(body),
     cpuSlowdown: slowdown,
+    // The same work takes about 40 ms on a quiet host.
+    hostWorkMsBeforeAndAfterScrolls: [before.workMs, after.workMs],
+    hostStealPercentWhileScrolling: after.stealPercent,
     answerDelayMs,
     answerFetchedBy: shown.fetchedBy,
     firstRowsAfterAnswerMs: shown.ms,
@@ -249,6 +292,8 @@ await withServedClient(async (browser, url) => {
     ...scroll,
     readableScroll600PxPerFrame: {
       frames: readable.scrollFrames,
+      meanFrameGapMs: readable.scrollMeanFrameGapMs,
+      frameWorkMs: readable.scrollFrameWorkMs,
       maxFrameGapMs: readable.scrollMaxFrameGapMs,
       framesOver50Ms: readable.scrollFramesOver50Ms,
       longTasks: readable.scrollLongTasks,

@@ -42,6 +42,18 @@ const scrollPage = (page: Page, to: 'down' | 'end') =>
     await new Promise(requestAnimationFrame);
   }, to);
 
+/** Scrolls by `px` a little per frame, as a finger does, so rows come into view a few at a time. */
+const scrollSlowly = (page: Page, px: number) =>
+  page.evaluate(async (px) => {
+    const content = document.querySelector('.orv-tab-page:not(.orv-tab-leaving) ion-content');
+    const scroller = await (content as HTMLIonContentElement).getScrollElement();
+    for (let moved = 0; moved < Math.abs(px); moved += 40) {
+      scroller.scrollTop += Math.sign(px) * 40;
+      await new Promise(requestAnimationFrame);
+    }
+    await new Promise(requestAnimationFrame);
+  }, px);
+
 /** Scrolls the page down (or straight to its end) until `target` is drawn, then into view. */
 async function scrollUntil(page: Page, target: Locator, to: 'down' | 'end' = 'down') {
   for (let i = 0; i < 200 && (await target.count()) === 0; i++) await scrollPage(page, to);
@@ -253,13 +265,18 @@ test('asset and assignment drafts are kept offline with their titles', async ({ 
   );
 });
 
-/** Drawn rows sit one under the other, in list order, without overlapping or gaps. */
+/**
+ * Once scrolling has stopped, drawn rows sit one under the other in document order (the order
+ * screen readers follow), without overlapping or gaps.
+ */
 async function expectRowsApart(page: Page) {
-  const boxes = await page
-    .locator('.orv-virtual-row:not([hidden]):not(.orv-virtual-sample)')
-    .evaluateAll((rows) => rows.map((r) => r.getBoundingClientRect()).map((b) => [b.top, b.bottom]));
-  expect(boxes.length).toBeGreaterThan(3);
-  for (let i = 1; i < boxes.length; i++) expect(boxes[i][0]).toBeCloseTo(boxes[i - 1][1], 0);
+  await expect(async () => {
+    const boxes = await page
+      .locator('.orv-virtual-row:not([hidden]):not(.orv-virtual-sample)')
+      .evaluateAll((rows) => rows.map((r) => r.getBoundingClientRect()).map((b) => [b.top, b.bottom]));
+    expect(boxes.length).toBeGreaterThan(3);
+    for (let i = 1; i < boxes.length; i++) expect(boxes[i][0]).toBeCloseTo(boxes[i - 1][1], 0);
+  }).toPass({ timeout: 2000 });
 }
 
 test('thousands of rows: only those in view are drawn, in order, up to the last', async ({
@@ -296,12 +313,15 @@ test('thousands of rows: only those in view are drawn, in order, up to the last'
   const drawn = await page.locator('.orv-data-tile').count();
   expect(drawn).toBeLessThan(40);
   await expectRowsApart(page);
+  await scrollSlowly(page, 1500);
+  await expectRowsApart(page);
 
   const last = await scrollToTile(page, /^Held 3000A-3000 • assigned • Ana Ruiz • No site$/, 'end');
   await expect(last).toBeInViewport();
   await expect(tile(page, /^Held 2999A-2999 • assigned • No employee • No site$/)).toBeVisible();
   expect(await page.locator('.orv-data-tile').count()).toBeLessThan(40);
-
+  await expectRowsApart(page);
+  await scrollSlowly(page, -1500);
   await expectRowsApart(page);
 
   // Back at the top, the header blocks and the first rows are there again.

@@ -5,6 +5,7 @@ import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { hammerOutline, idCardOutline } from 'ionicons/icons';
 import { type CSSProperties, memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { DataTile, EmptyState, SectionTitle } from '../../ui/elements';
+import { assignSlots, orderRows, type Slots } from './rowPool';
 import { type RowText, type RowTexts, rowCount, rowTextAt } from './rows';
 
 type RowKind = 'asset' | 'assignment';
@@ -45,6 +46,7 @@ const blockEstimates: Record<BlockKind, number> = {
 
 /** One pooled row: drawn again only when its text or place changes; `offset` null hides it. */
 const PoolRow = memo(function PoolRow(props: {
+  slot: number;
   kind: RowKind;
   title: string;
   subtitle: string;
@@ -54,6 +56,7 @@ const PoolRow = memo(function PoolRow(props: {
   return (
     <div
       className="orv-virtual-row orv-uniform-row"
+      data-slot={props.slot}
       hidden={offset === null}
       style={offset === null ? undefined : { transform: `translateY(${offset}px)` }}
     >
@@ -151,32 +154,55 @@ export function AssetRows(props: { scroller: HTMLElement; assets: RowTexts; assi
     const kind = kindAt(virtual.index);
     (isRow(kind) ? drawn[kind] : drawn.blocks).push(virtual);
   }
-  // Rows are drawn from two pools of elements, one per kind, that only grow. Scrolling rewrites
-  // the texts of the same few elements instead of building and dropping rows and their icons on
-  // every frame, which kept the collector busy; an element that is not needed is hidden. The
-  // pools sit in list order (assets, title, assignments), so the document order is the list order.
-  // A screenful of each kind is built up front, while the first answer is on its way.
-  const pools = useRef({ asset: 0, assignment: 0 });
+  // Rows are drawn from two pools of elements, one per kind, that only grow. Scrolling gives the
+  // elements of rows that left the view to the rows that came in, instead of building and dropping
+  // rows and their icons on every frame, which kept the collector busy; a row still in view keeps
+  // its element untouched, so each frame lays out only the rows that came in. An element that is
+  // not needed is hidden. A screenful of each kind is built up front, while the first answer is
+  // on its way.
+  // The pools sit in list order (assets, title, assignments), and once scrolling stops each puts
+  // its rows back in list order, the order screen readers follow. Not while scrolling: moving an
+  // element out of the document and back costs more than laying out its texts again.
+  const pools = useRef<Record<RowKind, Slots>>({ asset: [], assignment: [] });
   const screenful = Math.ceil(scroller.clientHeight / rowHeight) + 2;
-  pools.current.asset = Math.max(pools.current.asset, drawn.asset.length, screenful);
-  pools.current.assignment = Math.max(pools.current.assignment, drawn.assignment.length, screenful);
+  for (const kind of ['asset', 'assignment'] as const) {
+    const slots = pools.current[kind];
+    while (slots.length < Math.max(drawn[kind].length, screenful)) slots.push(null);
+    // The drawn rows of a kind are consecutive indices.
+    assignSlots(slots, drawn[kind][0]?.index ?? 0, drawn[kind].length);
+  }
+  const assetPool = useRef<HTMLDivElement>(null);
+  const assignmentPool = useRef<HTMLDivElement>(null);
+  const poolElements = { asset: assetPool, assignment: assignmentPool };
+  const scrolling = virtualizer.isScrolling;
+  useLayoutEffect(() => {
+    if (scrolling) return;
+    for (const kind of ['asset', 'assignment'] as const) {
+      const element = poolElements[kind].current;
+      if (element) orderRows(element, pools.current[kind]);
+    }
+  });
   const at = (virtual: VirtualItem) => ({ transform: `translateY(${virtual.start - margin}px)` });
 
-  const pool = (kind: RowKind) =>
-    Array.from({ length: pools.current[kind] }, (_, place) => {
-      const virtual = drawn[kind][place];
-      const text = virtual && !leap ? rowAt(kind, virtual.index) : null;
-      return (
-        <PoolRow
-          // biome-ignore lint/suspicious/noArrayIndexKey: the place in the pool is the identity on purpose
-          key={`${kind}-${place}`}
-          kind={kind}
-          title={text?.title ?? ''}
-          subtitle={text?.subtitle ?? ''}
-          offset={virtual ? virtual.start - margin : null}
-        />
-      );
-    });
+  const pool = (kind: RowKind) => (
+    <div ref={poolElements[kind]}>
+      {pools.current[kind].map((index, slot) => {
+        const virtual = index === null ? undefined : drawn[kind][index - drawn[kind][0].index];
+        const text = virtual && !leap ? rowAt(kind, virtual.index) : null;
+        return (
+          <PoolRow
+            // biome-ignore lint/suspicious/noArrayIndexKey: the slot in the pool is the identity on purpose
+            key={slot}
+            slot={slot}
+            kind={kind}
+            title={text?.title ?? ''}
+            subtitle={text?.subtitle ?? ''}
+            offset={virtual ? virtual.start - margin : null}
+          />
+        );
+      })}
+    </div>
+  );
 
   return (
     <div
