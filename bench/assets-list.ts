@@ -174,10 +174,14 @@ async function firstRows(page: Page): Promise<{ ms: number; longestTaskMs: numbe
  * figures from a busy moment can be told apart from the page's own cost.
  */
 function hostLoad(since?: number[]) {
-  const start = performance.now();
-  let x = 0;
-  for (let i = 0; i < 2e7; i++) x = (x * 31 + i) | 0;
-  const workMs = Math.round(performance.now() - start + (x & 0));
+  // The best of a few rounds, once the loop is compiled.
+  let workMs = Number.POSITIVE_INFINITY;
+  for (let round = 0; round < 6; round++) {
+    const start = performance.now();
+    let x = 0;
+    for (let i = 0; i < 2e7; i++) x = (x * 31 + i) | 0;
+    workMs = Math.min(workMs, Math.round(performance.now() - start + (x & 0)));
+  }
   let cpu: number[] = [];
   try {
     cpu = readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/).slice(1).map(Number);
@@ -280,7 +284,7 @@ await withServedClient(async (browser, url) => {
     assignments: assignmentCount,
     answerBytes: Buffer.byteLength(body),
     cpuSlowdown: slowdown,
-    // The same work takes about 40 ms on a quiet host.
+    // The same work takes about 27 ms on a quiet host.
     hostWorkMsBeforeAndAfterScrolls: [before.workMs, after.workMs],
     hostStealPercentWhileScrolling: after.stealPercent,
     answerDelayMs,
