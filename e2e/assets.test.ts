@@ -272,7 +272,7 @@ test('asset and assignment drafts are kept offline with their titles', async ({ 
 async function expectRowsApart(page: Page) {
   await expect(async () => {
     const boxes = await page
-      .locator('.orv-virtual-row:not([hidden]):not(.orv-virtual-sample)')
+      .locator('.orv-virtual-row:not([data-spare]):not(.orv-virtual-sample)')
       .evaluateAll((rows) => rows.map((r) => r.getBoundingClientRect()).map((b) => [b.top, b.bottom]));
     expect(boxes.length).toBeGreaterThan(3);
     for (let i = 1; i < boxes.length; i++) expect(boxes[i][0]).toBeCloseTo(boxes[i - 1][1], 0);
@@ -385,7 +385,7 @@ test('the page loads the list itself when its reading worker cannot start', asyn
   await page.route('**/assetsReader.worker-*.js', (route) => route.fulfill({ status: 404, body: '' }));
   const paths = listRequests(page);
   await openAssets(page, backend);
-  const firstRow = page.locator('.orv-uniform-row:not([hidden]) .orv-data-tile-title').first();
+  const firstRow = page.locator('.orv-uniform-row:not([data-spare]) .orv-data-tile-title').first();
   await expect(firstRow).toBeVisible();
   await expect(firstRow).toHaveText(/\S/);
   expect(paths).toEqual(['/assets']);

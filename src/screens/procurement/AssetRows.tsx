@@ -1,7 +1,7 @@
 // The fixed-asset and assignment rows of the assets page. The answer has no row limit, so only
 // the rows in view are drawn, positioned against the page's own scroll element: the page keeps
 // one scroll with its header blocks and figure grid above the rows.
-import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+import { type Range, useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { hammerOutline, idCardOutline } from 'ionicons/icons';
 import { type CSSProperties, memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { DataTile, EmptyState, SectionTitle } from '../../ui/elements';
@@ -44,26 +44,36 @@ const blockEstimates: Record<BlockKind, number> = {
   'no-assignments': 170,
 };
 
-/** One pooled row: drawn again only when its text or place changes; `offset` null hides it. */
+/**
+ * One pooled row: drawn again only when its text or place changes. A slot without a row
+ * (`offset` null) keeps its last texts and place, only hidden: when it takes the next row the
+ * browser rewrites two texts instead of building and laying out the whole row again. A new
+ * answer (`lists`) clears what a hidden row kept of the previous one.
+ */
 const PoolRow = memo(function PoolRow(props: {
   slot: number;
   kind: RowKind;
+  lists: RowTexts;
   title: string;
   subtitle: string;
   offset: number | null;
 }) {
-  const { offset } = props;
+  const { lists, title, subtitle, offset } = props;
+  const shown = useRef({ lists, title, subtitle, offset: offset ?? 0 });
+  if (offset !== null || shown.current.lists !== lists)
+    shown.current = { lists, title, subtitle, offset: offset ?? shown.current.offset };
+  const row = shown.current;
   return (
     <div
       className="orv-virtual-row orv-uniform-row"
       data-slot={props.slot}
-      hidden={offset === null}
-      style={offset === null ? undefined : { transform: `translateY(${offset}px)` }}
+      data-spare={offset === null || undefined}
+      style={{ transform: `translateY(${row.offset}px)` }}
     >
       <DataTile
         icon={props.kind === 'asset' ? hammerOutline : idCardOutline}
-        title={props.title}
-        subtitle={props.subtitle}
+        title={row.title}
+        subtitle={row.subtitle}
       />
     </div>
   );
@@ -123,6 +133,19 @@ export function AssetRows(props: { scroller: HTMLElement; assets: RowTexts; assi
     return () => observer.disconnect();
   }, []);
 
+  // As many items are drawn whatever the scroll position: a row leaving the view hands its
+  // element straight to the row coming in, instead of one element being hidden on one frame and
+  // another shown again on the next.
+  const drawnCount = Math.ceil(scroller.clientHeight / rowHeight) + 3;
+  const rangeExtractor = useCallback(
+    ({ startIndex, endIndex, overscan, count }: Range) => {
+      const from = Math.max(0, startIndex - overscan);
+      const last = Math.min(count - 1, Math.max(endIndex + overscan, from + drawnCount - 1));
+      const first = Math.max(0, Math.min(from, last - drawnCount + 1));
+      return Array.from({ length: last - first + 1 }, (_, i) => first + i);
+    },
+    [drawnCount],
+  );
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller,
@@ -132,6 +155,7 @@ export function AssetRows(props: { scroller: HTMLElement; assets: RowTexts; assi
     },
     getItemKey: itemKey,
     overscan: 1,
+    rangeExtractor,
     scrollMargin: margin,
     initialRect: { width: scroller.clientWidth, height: scroller.clientHeight },
   });
@@ -164,10 +188,9 @@ export function AssetRows(props: { scroller: HTMLElement; assets: RowTexts; assi
   // its rows back in list order, the order screen readers follow. Not while scrolling: moving an
   // element out of the document and back costs more than laying out its texts again.
   const pools = useRef<Record<RowKind, Slots>>({ asset: [], assignment: [] });
-  const screenful = Math.ceil(scroller.clientHeight / rowHeight) + 2;
   for (const kind of ['asset', 'assignment'] as const) {
     const slots = pools.current[kind];
-    while (slots.length < Math.max(drawn[kind].length, screenful)) slots.push(null);
+    while (slots.length < Math.max(drawn[kind].length, drawnCount)) slots.push(null);
     // The drawn rows of a kind are consecutive indices.
     assignSlots(slots, drawn[kind][0]?.index ?? 0, drawn[kind].length);
   }
@@ -195,6 +218,7 @@ export function AssetRows(props: { scroller: HTMLElement; assets: RowTexts; assi
             key={slot}
             slot={slot}
             kind={kind}
+            lists={kind === 'asset' ? props.assets : props.assignments}
             title={text?.title ?? ''}
             subtitle={text?.subtitle ?? ''}
             offset={virtual ? virtual.start - margin : null}
