@@ -131,7 +131,7 @@ async function firstRows(page: Page): Promise<{ ms: number; longestTaskMs: numbe
       const observer = new MutationObserver(() => {
         // The page builds its row elements before the answer; a row is there once it has text.
         const row = document.querySelector(
-          '[role="tabpanel"][aria-label="Assets"] .orv-uniform-row:not([hidden]) .orv-data-tile-title',
+          '[role="tabpanel"][aria-label="Assets"] .orv-uniform-row:not([data-spare]) .orv-data-tile-title',
         );
         if (!row?.textContent) return;
         observer.disconnect();
@@ -146,7 +146,7 @@ async function firstRows(page: Page): Promise<{ ms: number; longestTaskMs: numbe
       });
     });
   });
-  await page.getByRole('tab', { name: 'Assets' }).click();
+  await page.getByRole('tab', { name: 'Assets' }).tap();
   const shownAt = await page.evaluate(
     () => (window as unknown as { firstRowAt: Promise<number> }).firstRowAt,
   );
@@ -246,7 +246,7 @@ async function scrollToEnd(page: Page, step: number) {
       lastRowDrawn:
         [
           ...document.querySelectorAll(
-            '[role="tabpanel"][aria-label="Assets"] .orv-uniform-row:not([hidden])',
+            '[role="tabpanel"][aria-label="Assets"] .orv-uniform-row:not([data-spare])',
           ),
         ].sort((a, b) => b.getBoundingClientRect().top - a.getBoundingClientRect().top)[0]?.textContent ?? '',
       tilesInDom: tiles.length,
