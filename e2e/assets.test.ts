@@ -267,15 +267,27 @@ test('asset and assignment drafts are kept offline with their titles', async ({ 
 
 /**
  * Once scrolling has stopped, drawn rows sit one under the other in document order (the order
- * screen readers follow), without overlapping or gaps.
+ * screen readers follow), without overlapping or gaps, each with its own texts.
  */
 async function expectRowsApart(page: Page) {
   await expect(async () => {
     const boxes = await page
       .locator('.orv-virtual-row:not([data-spare]):not(.orv-virtual-sample)')
-      .evaluateAll((rows) => rows.map((r) => r.getBoundingClientRect()).map((b) => [b.top, b.bottom]));
+      .evaluateAll((rows) =>
+        rows.map((r) => {
+          const { top, bottom } = r.getBoundingClientRect();
+          return { top, bottom, title: r.querySelector('.orv-data-tile-title')?.textContent ?? null };
+        }),
+      );
     expect(boxes.length).toBeGreaterThan(3);
-    for (let i = 1; i < boxes.length; i++) expect(boxes[i][0]).toBeCloseTo(boxes[i - 1][1], 0);
+    for (let i = 1; i < boxes.length; i++) expect(boxes[i].top).toBeCloseTo(boxes[i - 1].bottom, 0);
+    // Each row shows its own texts: rows of a kind follow one another in the list.
+    const numbered = boxes.flatMap(({ title }) => (title ? [title] : []));
+    for (let i = 1; i < numbered.length; i++) {
+      const [kind, n] = numbered[i].split(' ');
+      const [previousKind, m] = numbered[i - 1].split(' ');
+      if (kind === previousKind) expect(Number(n)).toBe(Number(m) + 1);
+    }
   }).toPass({ timeout: 2000 });
 }
 

@@ -1,12 +1,30 @@
 // The fixed-asset and assignment rows of the assets page. The answer has no row limit, so only
 // the rows in view are drawn, positioned against the page's own scroll element: the page keeps
 // one scroll with its header blocks and figure grid above the rows.
-import { type Range, useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+import {
+  elementScroll,
+  observeElementOffset,
+  observeElementRect,
+  type Range,
+  type VirtualItem,
+  Virtualizer,
+  type VirtualizerOptions,
+} from '@tanstack/react-virtual';
 import { hammerOutline, idCardOutline } from 'ionicons/icons';
-import { type CSSProperties, memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type RefObject,
+  useCallback,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
+import { flushSync } from 'react-dom';
 import { DataTile, EmptyState, SectionTitle } from '../../ui/elements';
-import { assignSlots, orderRows, type Slots } from './rowPool';
-import { type RowText, type RowTexts, rowCount, rowTextAt } from './rows';
+import { assignSlots, orderRows, PooledRow, type Slots } from './rowPool';
+import { type RowTexts, rowCount } from './rows';
 
 type RowKind = 'asset' | 'assignment';
 type BlockKind = 'no-assets' | 'assignments-title' | 'no-assignments';
@@ -28,9 +46,7 @@ function listLayout(assets: RowTexts, assignments: RowTexts) {
   const assetBlock = Math.max(1, assetRows);
   const count = assetBlock + 1 + Math.max(1, assignmentRows);
   const kindAt = (index: number) => kindIn(assetRows, assignmentRows, index);
-  const rowAt = (kind: RowKind, index: number): RowText =>
-    kind === 'asset' ? rowTextAt(assets, index) : rowTextAt(assignments, index - assetBlock - 1);
-  return { assetRows, assignmentRows, count, kindAt, rowAt };
+  return { assetRows, assignmentRows, count, kindAt };
 }
 
 const isRow = (kind: RowKind | BlockKind): kind is RowKind => kind === 'asset' || kind === 'assignment';
@@ -45,36 +61,26 @@ const blockEstimates: Record<BlockKind, number> = {
 };
 
 /**
- * One pooled row: drawn again only when its text or place changes. A slot without a row
- * (`offset` null) keeps its last texts and place, only hidden: when it takes the next row the
- * browser rewrites two texts instead of building and laying out the whole row again. A new
- * answer (`lists`) clears what a hidden row kept of the previous one.
+ * One pooled row's element. React builds it once and never draws it again: its texts, place and
+ * spare mark are written by the list as it scrolls (`PoolWriter`), without a render per frame.
  */
 const PoolRow = memo(function PoolRow(props: {
   slot: number;
   kind: RowKind;
-  lists: RowTexts;
-  title: string;
-  subtitle: string;
-  offset: number | null;
+  attach: (kind: RowKind, slot: number, element: HTMLDivElement | null) => void;
 }) {
-  const { lists, title, subtitle, offset } = props;
-  const shown = useRef({ lists, title, subtitle, offset: offset ?? 0 });
-  if (offset !== null || shown.current.lists !== lists)
-    shown.current = { lists, title, subtitle, offset: offset ?? shown.current.offset };
-  const row = shown.current;
+  const { kind, slot, attach } = props;
   return (
     <div
+      ref={(element) => {
+        attach(kind, slot, element);
+        return () => attach(kind, slot, null);
+      }}
       className="orv-virtual-row orv-uniform-row"
-      data-slot={props.slot}
-      data-spare={offset === null || undefined}
-      style={{ transform: `translateY(${row.offset}px)` }}
+      data-slot={slot}
+      data-spare
     >
-      <DataTile
-        icon={props.kind === 'asset' ? hammerOutline : idCardOutline}
-        title={row.title}
-        subtitle={row.subtitle}
-      />
+      <DataTile icon={kind === 'asset' ? hammerOutline : idCardOutline} title="" subtitle="" />
     </div>
   );
 });
@@ -93,9 +99,11 @@ function offsetWithin(element: HTMLElement, scroller: HTMLElement): number {
   return element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
 }
 
+type Drawn = { asset: VirtualItem[]; assignment: VirtualItem[]; blocks: VirtualItem[] };
+
 export function AssetRows(props: { scroller: HTMLElement; assets: RowTexts; assignments: RowTexts }) {
   const { scroller } = props;
-  const { assetRows, assignmentRows, count, kindAt, rowAt } = listLayout(props.assets, props.assignments);
+  const { assetRows, assignmentRows, count, kindAt } = listLayout(props.assets, props.assignments);
   // Measured sizes are kept by key: a block keeps its own wherever it moves, and a row never
   // takes the size a block measured at the same index before the answer came.
   const itemKey = useCallback(
@@ -146,7 +154,13 @@ export function AssetRows(props: { scroller: HTMLElement; assets: RowTexts; assi
     },
     [drawnCount],
   );
-  const virtualizer = useVirtualizer({
+
+  // Scrolling draws the rows straight into their pooled elements: a React render per frame
+  // cost more than the rows' own layout. React renders only what changes rarely: the pools'
+  // sizes, the few blocks that are not rows, the list's height.
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const draw = useRef<(sync: boolean) => void>(() => {});
+  const options: VirtualizerOptions<HTMLElement, HTMLDivElement> = {
     count,
     getScrollElement: () => scroller,
     estimateSize: (index) => {
@@ -158,73 +172,137 @@ export function AssetRows(props: { scroller: HTMLElement; assets: RowTexts; assi
     rangeExtractor,
     scrollMargin: margin,
     initialRect: { width: scroller.clientWidth, height: scroller.clientHeight },
-  });
+    observeElementRect,
+    observeElementOffset,
+    scrollToFn: elementScroll,
+    onChange: (_, sync) => draw.current(sync),
+  };
+  const [virtualizer] = useState(() => new Virtualizer(options));
+  virtualizer.setOptions(options);
+  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  useLayoutEffect(() => virtualizer._willUpdate());
+  const measuring = useRef(false);
+  const measureBlock = useCallback(
+    (element: HTMLDivElement | null) => {
+      measuring.current = true;
+      try {
+        virtualizer.measureElement(element);
+      } finally {
+        measuring.current = false;
+      }
+    },
+    [virtualizer],
+  );
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new row height invalidates every offset
   useLayoutEffect(() => virtualizer.measure(), [rowHeight]);
+
+  const drawnNow = (): Drawn => {
+    const drawn: Drawn = { asset: [], assignment: [], blocks: [] };
+    for (const virtual of virtualizer.getVirtualItems()) {
+      const kind = kindAt(virtual.index);
+      (isRow(kind) ? drawn[kind] : drawn.blocks).push(virtual);
+    }
+    return drawn;
+  };
+  // Rows are drawn from two pools of elements, one per kind, that only grow. Scrolling gives the
+  // elements of rows that left the view to the rows that came in, instead of building and dropping
+  // rows and their icons on every frame, which kept the collector busy; a row still in view keeps
+  // its element untouched, so each frame lays out only the rows that came in. A screenful of each
+  // kind is built up front, while the first answer is on its way.
+  const pools = useRef<Record<RowKind, { slots: Slots; rows: Array<PooledRow | undefined> }>>({
+    asset: { slots: [], rows: [] },
+    assignment: { slots: [], rows: [] },
+  });
+  const attach = useCallback((kind: RowKind, slot: number, element: HTMLDivElement | null) => {
+    pools.current[kind].rows[slot] = element ? new PooledRow(element) : undefined;
+  }, []);
+  const poolSize = (drawn: Drawn, kind: RowKind) =>
+    Math.max(pools.current[kind].slots.length, drawn[kind].length, drawnCount);
+  const blocksOf = (drawn: Drawn) => drawn.blocks.map((v) => `${v.key}@${v.start}`).join();
+
+  // What this render drew; a drawing that needs something else renders again.
+  const drawnAtRender = drawnNow();
+  const rendered = {
+    asset: poolSize(drawnAtRender, 'asset'),
+    assignment: poolSize(drawnAtRender, 'assignment'),
+    blocks: blocksOf(drawnAtRender),
+    height: virtualizer.getTotalSize(),
+  };
+  for (const kind of ['asset', 'assignment'] as const) {
+    const { slots } = pools.current[kind];
+    while (slots.length < rendered[kind]) slots.push(null);
+  }
+  const shown = useRef(rendered);
+  shown.current = rendered;
 
   // After a leap of a screen or more since the last drawing (a fling faster than any finger, a
   // jump to the top), no row now in view stays there for a second frame, and laying out texts
   // nobody can read was most of each frame's cost: rows show their frames until the list slows
-  // down or stops (the virtualizer redraws once scrolling ends).
-  const offset = virtualizer.scrollOffset ?? 0;
-  const drawnAt = useRef(offset);
-  const leap = Math.abs(offset - drawnAt.current) >= scroller.clientHeight;
-  useLayoutEffect(() => {
-    drawnAt.current = offset;
-  });
-
-  const drawn = { asset: [] as VirtualItem[], assignment: [] as VirtualItem[], blocks: [] as VirtualItem[] };
-  for (const virtual of virtualizer.getVirtualItems()) {
-    const kind = kindAt(virtual.index);
-    (isRow(kind) ? drawn[kind] : drawn.blocks).push(virtual);
-  }
-  // Rows are drawn from two pools of elements, one per kind, that only grow. Scrolling gives the
-  // elements of rows that left the view to the rows that came in, instead of building and dropping
-  // rows and their icons on every frame, which kept the collector busy; a row still in view keeps
-  // its element untouched, so each frame lays out only the rows that came in. An element that is
-  // not needed is hidden. A screenful of each kind is built up front, while the first answer is
-  // on its way.
-  // The pools sit in list order (assets, title, assignments), and once scrolling stops each puts
-  // its rows back in list order, the order screen readers follow. Not while scrolling: moving an
-  // element out of the document and back costs more than laying out its texts again.
-  const pools = useRef<Record<RowKind, Slots>>({ asset: [], assignment: [] });
-  for (const kind of ['asset', 'assignment'] as const) {
-    const slots = pools.current[kind];
-    while (slots.length < Math.max(drawn[kind].length, drawnCount)) slots.push(null);
-    // The drawn rows of a kind are consecutive indices.
-    assignSlots(slots, drawn[kind][0]?.index ?? 0, drawn[kind].length);
-  }
+  // down or stops (the virtualizer draws again once scrolling ends).
+  const drawnAt = useRef<number | null>(null);
+  const leaping = useRef(false);
   const assetPool = useRef<HTMLDivElement>(null);
   const assignmentPool = useRef<HTMLDivElement>(null);
-  const poolElements = { asset: assetPool, assignment: assignmentPool };
-  const scrolling = virtualizer.isScrolling;
-  useLayoutEffect(() => {
-    if (scrolling) return;
-    for (const kind of ['asset', 'assignment'] as const) {
-      const element = poolElements[kind].current;
-      if (element) orderRows(element, pools.current[kind]);
+  const lists = { asset: props.assets, assignment: props.assignments };
+  draw.current = (sync) => {
+    const drawn = drawnNow();
+    const now = shown.current;
+    if (
+      poolSize(drawn, 'asset') > now.asset ||
+      poolSize(drawn, 'assignment') > now.assignment ||
+      blocksOf(drawn) !== now.blocks ||
+      virtualizer.getTotalSize() !== now.height
+    ) {
+      // From a scroll event, in this frame, so a block coming into view is not a frame late
+      // (not while React measures a block it has just committed).
+      if (sync && !measuring.current) flushSync(rerender);
+      else rerender();
+      return;
     }
-  });
-  const at = (virtual: VirtualItem) => ({ transform: `translateY(${virtual.start - margin}px)` });
+    const offset = virtualizer.scrollOffset ?? 0;
+    const leap = drawnAt.current !== null && Math.abs(offset - drawnAt.current) >= scroller.clientHeight;
+    drawnAt.current = offset;
+    if (leap !== leaping.current) {
+      leaping.current = leap;
+      list.current?.toggleAttribute('data-leap', leap);
+    }
+    for (const kind of ['asset', 'assignment'] as const) {
+      const { slots, rows } = pools.current[kind];
+      const items = drawn[kind];
+      // The drawn rows of a kind are consecutive indices.
+      const first = items[0]?.index ?? 0;
+      assignSlots(slots, first, items.length);
+      slots.forEach((index, slot) => {
+        const row = rows[slot];
+        if (!row) return;
+        if (index === null) {
+          row.spare(lists[kind]);
+          return;
+        }
+        const virtual = items[index - first];
+        row.place(virtual.start - margin);
+        // A leap leaves the row's old texts in place, hidden with the others (`data-leap`).
+        if (!leap) row.write(lists[kind], kind === 'asset' ? index : index - Math.max(1, assetRows) - 1);
+      });
+    }
+    // The pools sit in list order (assets, title, assignments), and once scrolling stops each
+    // puts its rows back in list order, the order screen readers follow. Not while scrolling:
+    // moving an element out of the document and back costs more than laying out its texts again.
+    if (!virtualizer.isScrolling) {
+      if (assetPool.current) orderRows(assetPool.current, pools.current.asset.slots);
+      if (assignmentPool.current) orderRows(assignmentPool.current, pools.current.assignment.slots);
+    }
+  };
+  // Every render (a new answer, a new height, a grown pool) is followed by a drawing.
+  useLayoutEffect(() => draw.current(false));
 
-  const pool = (kind: RowKind) => (
-    <div ref={poolElements[kind]}>
-      {pools.current[kind].map((index, slot) => {
-        const virtual = index === null ? undefined : drawn[kind][index - drawn[kind][0].index];
-        const text = virtual && !leap ? rowAt(kind, virtual.index) : null;
-        return (
-          <PoolRow
-            // biome-ignore lint/suspicious/noArrayIndexKey: the slot in the pool is the identity on purpose
-            key={slot}
-            slot={slot}
-            kind={kind}
-            lists={kind === 'asset' ? props.assets : props.assignments}
-            title={text?.title ?? ''}
-            subtitle={text?.subtitle ?? ''}
-            offset={virtual ? virtual.start - margin : null}
-          />
-        );
-      })}
+  const at = (virtual: VirtualItem) => ({ transform: `translateY(${virtual.start - margin}px)` });
+  const pool = (kind: RowKind, ref: RefObject<HTMLDivElement | null>) => (
+    <div ref={ref}>
+      {Array.from({ length: rendered[kind] }, (_, slot) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the slot in the pool is the identity on purpose
+        <PoolRow key={slot} slot={slot} kind={kind} attach={attach} />
+      ))}
     </div>
   );
 
@@ -232,17 +310,17 @@ export function AssetRows(props: { scroller: HTMLElement; assets: RowTexts; assi
     <div
       ref={list}
       className="orv-virtual-list"
-      style={{ height: virtualizer.getTotalSize(), '--orv-row-height': `${rowHeight}px` } as CSSProperties}
+      style={{ height: rendered.height, '--orv-row-height': `${rowHeight}px` } as CSSProperties}
     >
       <div ref={sample} className="orv-virtual-row orv-virtual-sample" aria-hidden="true">
         <DataTile icon={hammerOutline} title="Sample" subtitle="Sample" />
       </div>
-      {pool('asset')}
-      {drawn.blocks.map((virtual) => (
+      {pool('asset', assetPool)}
+      {drawnAtRender.blocks.map((virtual) => (
         <div
           key={kindAt(virtual.index)}
           // The few blocks that are not rows (title, empty states) are measured when drawn.
-          ref={virtualizer.measureElement}
+          ref={measureBlock}
           data-index={virtual.index}
           className="orv-virtual-row"
           style={at(virtual)}
@@ -250,7 +328,7 @@ export function AssetRows(props: { scroller: HTMLElement; assets: RowTexts; assi
           <Block kind={kindAt(virtual.index) as BlockKind} />
         </div>
       ))}
-      {pool('assignment')}
+      {pool('assignment', assignmentPool)}
     </div>
   );
 }

@@ -2,6 +2,8 @@
 // keeps its element, its text and its place in the document, so the browser lays out and paints
 // only the rows that came into view; the rest of the pool takes the new rows.
 
+import { type RowTexts, rowTextAt } from './rows';
+
 /** Slot s shows list index `slots[s]`, or nothing when null. */
 export type Slots = Array<number | null>;
 
@@ -72,4 +74,66 @@ export function orderRows(parent: HTMLElement, slots: Slots): void {
     if (move[order[k]]) parent.insertBefore(row, next);
     next = row;
   }
+}
+
+/**
+ * A pooled row element, written directly. It remembers what it last wrote, so a row that stays
+ * in view costs no DOM write at all, and one that moves costs its transform and two texts.
+ */
+export class PooledRow {
+  private readonly title: HTMLElement | null;
+  private readonly subtitle: HTMLElement | null;
+  private offset: number | null = null;
+  private isSpare = true;
+  /** Whose texts the element holds: `index` of `source`. */
+  private source: RowTexts | null = null;
+  private index = -1;
+
+  constructor(readonly element: HTMLElement) {
+    this.title = element.querySelector('.orv-data-tile-title');
+    this.subtitle = element.querySelector('.orv-data-tile-subtitle');
+  }
+
+  place(offset: number): void {
+    if (this.isSpare) {
+      this.isSpare = false;
+      this.element.removeAttribute('data-spare');
+    }
+    if (offset === this.offset) return;
+    this.offset = offset;
+    this.element.style.transform = `translateY(${offset}px)`;
+  }
+
+  write(source: RowTexts, index: number): void {
+    if (source === this.source && index === this.index) return;
+    this.source = source;
+    this.index = index;
+    const { title, subtitle } = rowTextAt(source, index);
+    setText(this.title, title);
+    setText(this.subtitle, subtitle);
+  }
+
+  /**
+   * Out of use: hidden, keeping its texts and place, so taking the next row rewrites two texts
+   * instead of laying out the whole row again. Texts of an older answer than `source` go.
+   */
+  spare(source: RowTexts): void {
+    if (!this.isSpare) {
+      this.isSpare = true;
+      this.element.setAttribute('data-spare', '');
+    }
+    if (this.source !== null && this.source !== source) {
+      this.source = null;
+      this.index = -1;
+      setText(this.title, '');
+      setText(this.subtitle, '');
+    }
+  }
+}
+
+function setText(element: HTMLElement | null, text: string): void {
+  if (!element) return;
+  const node = element.firstChild;
+  if (node instanceof Text && node === element.lastChild) node.data = text;
+  else element.textContent = text;
 }
