@@ -383,6 +383,8 @@ test('while the list loads, the page built beneath the placeholder is out of rea
   const panel = page.getByRole('tabpanel', { name: 'Assets' });
   await expect(panel.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   await expect(search(page)).toBeHidden();
+  await expect(panel.getByText('No assets found')).toBeHidden();
+  await expect(panel.locator('.orv-uniform-row:not([aria-hidden="true"])')).toHaveCount(0);
   for (let i = 0; i < 12; i++) {
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => !!document.activeElement?.closest('.orv-assets-page'))).toBe(false);

@@ -17,7 +17,6 @@ import {
   type RefObject,
   useCallback,
   useLayoutEffect,
-  useReducer,
   useRef,
   useState,
 } from 'react';
@@ -79,6 +78,7 @@ const PoolRow = memo(function PoolRow(props: {
       className="orv-virtual-row orv-uniform-row"
       data-slot={slot}
       data-spare
+      aria-hidden="true"
     >
       <DataTile icon={kind === 'asset' ? hammerOutline : idCardOutline} title="" subtitle="" />
     </div>
@@ -101,7 +101,24 @@ function offsetWithin(element: HTMLElement, scroller: HTMLElement): number {
 
 type Drawn = { asset: VirtualItem[]; assignment: VirtualItem[]; blocks: VirtualItem[] };
 
-export function AssetRows(props: { scroller: HTMLElement; assets: RowTexts; assignments: RowTexts }) {
+/** What React draws of the list: the blocks in view and the list's height. */
+interface Frame {
+  blocks: VirtualItem[];
+  height: number;
+}
+
+const sameFrame = (a: Frame, b: Frame) =>
+  a.height === b.height &&
+  a.blocks.length === b.blocks.length &&
+  a.blocks.every((block, i) => block.key === b.blocks[i].key && block.start === b.blocks[i].start);
+
+export function AssetRows(props: {
+  scroller: HTMLElement;
+  assets: RowTexts;
+  assignments: RowTexts;
+  /** No answer yet: the empty lists are not "found empty", so no block is drawn. */
+  waiting?: boolean;
+}) {
   const { scroller } = props;
   const { assetRows, assignmentRows, count, kindAt } = listLayout(props.assets, props.assignments);
   // Measured sizes are kept by key: a block keeps its own wherever it moves, and a row never
@@ -114,19 +131,10 @@ export function AssetRows(props: { scroller: HTMLElement; assets: RowTexts; assi
     [assetRows, assignmentRows],
   );
   const list = useRef<HTMLDivElement>(null);
-  const [margin, setMargin] = useState(0);
-
-  // The blocks above the rows (filters, figures) can change height; keep the offset in step.
-  useLayoutEffect(() => {
-    const element = list.current;
-    if (!element) return;
-    const update = () => setMargin(offsetWithin(element, scroller));
-    update();
-    const observer = new ResizeObserver(update);
-    const above = element.previousElementSibling;
-    if (above) observer.observe(above);
-    return () => observer.disconnect();
-  }, [scroller]);
+  // The list's offset below the blocks above it (filters, figures). Read after each render and
+  // when those blocks change height, before any drawing: every change of it recomputes the place
+  // of every row, which with tens of thousands of rows is worth doing once per answer, not twice.
+  const margin = useRef(0);
 
   // The sample row follows width and text-size changes; every row takes its height.
   const sample = useRef<HTMLDivElement>(null);
@@ -158,7 +166,6 @@ export function AssetRows(props: { scroller: HTMLElement; assets: RowTexts; assi
   // Scrolling draws the rows straight into their pooled elements: a React render per frame
   // cost more than the rows' own layout. React renders only what changes rarely: the pools'
   // sizes, the few blocks that are not rows, the list's height.
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
   const draw = useRef<(sync: boolean) => void>(() => {});
   const options: VirtualizerOptions<HTMLElement, HTMLDivElement> = {
     count,
@@ -170,7 +177,7 @@ export function AssetRows(props: { scroller: HTMLElement; assets: RowTexts; assi
     getItemKey: itemKey,
     overscan: 1,
     rangeExtractor,
-    scrollMargin: margin,
+    scrollMargin: margin.current,
     initialRect: { width: scroller.clientWidth, height: scroller.clientHeight },
     observeElementRect,
     observeElementOffset,
@@ -179,8 +186,16 @@ export function AssetRows(props: { scroller: HTMLElement; assets: RowTexts; assi
   };
   const [virtualizer] = useState(() => new Virtualizer(options));
   virtualizer.setOptions(options);
+  const setMargin = (value: number) => {
+    if (value === margin.current) return false;
+    margin.current = value;
+    virtualizer.setOptions({ ...virtualizer.options, scrollMargin: value });
+    return true;
+  };
   useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
   useLayoutEffect(() => virtualizer._willUpdate());
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new row height invalidates every offset
+  useLayoutEffect(() => virtualizer.measure(), [rowHeight]);
   const measuring = useRef(false);
   const measureBlock = useCallback(
     (element: HTMLDivElement | null) => {
@@ -193,17 +208,7 @@ export function AssetRows(props: { scroller: HTMLElement; assets: RowTexts; assi
     },
     [virtualizer],
   );
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new row height invalidates every offset
-  useLayoutEffect(() => virtualizer.measure(), [rowHeight]);
 
-  const drawnNow = (): Drawn => {
-    const drawn: Drawn = { asset: [], assignment: [], blocks: [] };
-    for (const virtual of virtualizer.getVirtualItems()) {
-      const kind = kindAt(virtual.index);
-      (isRow(kind) ? drawn[kind] : drawn.blocks).push(virtual);
-    }
-    return drawn;
-  };
   // Rows are drawn from two pools of elements, one per kind, that only grow. Scrolling gives the
   // elements of rows that left the view to the rows that came in, instead of building and dropping
   // rows and their icons on every frame, which kept the collector busy; a row still in view keeps
@@ -216,24 +221,13 @@ export function AssetRows(props: { scroller: HTMLElement; assets: RowTexts; assi
   const attach = useCallback((kind: RowKind, slot: number, element: HTMLDivElement | null) => {
     pools.current[kind].rows[slot] = element ? new PooledRow(element) : undefined;
   }, []);
-  const poolSize = (drawn: Drawn, kind: RowKind) =>
-    Math.max(pools.current[kind].slots.length, drawn[kind].length, drawnCount);
-  const blocksOf = (drawn: Drawn) => drawn.blocks.map((v) => `${v.key}@${v.start}`).join();
-
-  // What this render drew; a drawing that needs something else renders again.
-  const drawnAtRender = drawnNow();
-  const rendered = {
-    asset: poolSize(drawnAtRender, 'asset'),
-    assignment: poolSize(drawnAtRender, 'assignment'),
-    blocks: blocksOf(drawnAtRender),
-    height: virtualizer.getTotalSize(),
-  };
   for (const kind of ['asset', 'assignment'] as const) {
     const { slots } = pools.current[kind];
-    while (slots.length < rendered[kind]) slots.push(null);
+    while (slots.length < drawnCount) slots.push(null);
   }
-  const shown = useRef(rendered);
-  shown.current = rendered;
+  const [frame, setFrame] = useState<Frame>({ blocks: [], height: 0 });
+  const shown = useRef(frame);
+  shown.current = frame;
 
   // After a leap of a screen or more since the last drawing (a fling faster than any finger, a
   // jump to the top), no row now in view stays there for a second frame, and laying out texts
@@ -245,18 +239,26 @@ export function AssetRows(props: { scroller: HTMLElement; assets: RowTexts; assi
   const assignmentPool = useRef<HTMLDivElement>(null);
   const lists = { asset: props.assets, assignment: props.assignments };
   draw.current = (sync) => {
-    const drawn = drawnNow();
-    const now = shown.current;
+    const drawn: Drawn = { asset: [], assignment: [], blocks: [] };
+    for (const virtual of virtualizer.getVirtualItems()) {
+      const kind = kindAt(virtual.index);
+      (isRow(kind) ? drawn[kind] : drawn.blocks).push(virtual);
+    }
+    const next = { blocks: drawn.blocks, height: virtualizer.getTotalSize() };
     if (
-      poolSize(drawn, 'asset') > now.asset ||
-      poolSize(drawn, 'assignment') > now.assignment ||
-      blocksOf(drawn) !== now.blocks ||
-      virtualizer.getTotalSize() !== now.height
+      !sameFrame(next, shown.current) ||
+      drawn.asset.length > pools.current.asset.slots.length ||
+      drawn.assignment.length > pools.current.assignment.slots.length
     ) {
+      shown.current = next;
+      for (const kind of ['asset', 'assignment'] as const) {
+        const { slots } = pools.current[kind];
+        while (slots.length < drawn[kind].length) slots.push(null);
+      }
       // From a scroll event, in this frame, so a block coming into view is not a frame late
       // (not while React measures a block it has just committed).
-      if (sync && !measuring.current) flushSync(rerender);
-      else rerender();
+      if (sync && !measuring.current) flushSync(() => setFrame(next));
+      else setFrame(next);
       return;
     }
     const offset = virtualizer.scrollOffset ?? 0;
@@ -280,7 +282,7 @@ export function AssetRows(props: { scroller: HTMLElement; assets: RowTexts; assi
           return;
         }
         const virtual = items[index - first];
-        row.place(virtual.start - margin);
+        row.place(virtual.start - margin.current);
         // A leap leaves the row's old texts in place, hidden with the others (`data-leap`).
         if (!leap) row.write(lists[kind], kind === 'asset' ? index : index - Math.max(1, assetRows) - 1);
       });
@@ -293,13 +295,28 @@ export function AssetRows(props: { scroller: HTMLElement; assets: RowTexts; assi
       if (assignmentPool.current) orderRows(assignmentPool.current, pools.current.assignment.slots);
     }
   };
-  // Every render (a new answer, a new height, a grown pool) is followed by a drawing.
-  useLayoutEffect(() => draw.current(false));
+  // Every render (a new answer, a new height, a grown pool) is followed by a drawing, with the
+  // list's offset as laid out now.
+  useLayoutEffect(() => {
+    if (list.current) setMargin(offsetWithin(list.current, scroller));
+    draw.current(false);
+  });
+  // The blocks above can change height without a render here (a filter's field, text size).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: setMargin only touches refs and the virtualizer
+  useLayoutEffect(() => {
+    const element = list.current;
+    const above = element?.previousElementSibling;
+    if (!element || !above) return;
+    const observer = new ResizeObserver(() => {
+      if (setMargin(offsetWithin(element, scroller))) draw.current(false);
+    });
+    observer.observe(above);
+    return () => observer.disconnect();
+  }, [scroller]);
 
-  const at = (virtual: VirtualItem) => ({ transform: `translateY(${virtual.start - margin}px)` });
   const pool = (kind: RowKind, ref: RefObject<HTMLDivElement | null>) => (
     <div ref={ref}>
-      {Array.from({ length: rendered[kind] }, (_, slot) => (
+      {pools.current[kind].slots.map((_, slot) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the slot in the pool is the identity on purpose
         <PoolRow key={slot} slot={slot} kind={kind} attach={attach} />
       ))}
@@ -310,24 +327,30 @@ export function AssetRows(props: { scroller: HTMLElement; assets: RowTexts; assi
     <div
       ref={list}
       className="orv-virtual-list"
-      style={{ height: rendered.height, '--orv-row-height': `${rowHeight}px` } as CSSProperties}
+      style={{ height: frame.height, '--orv-row-height': `${rowHeight}px` } as CSSProperties}
     >
       <div ref={sample} className="orv-virtual-row orv-virtual-sample" aria-hidden="true">
         <DataTile icon={hammerOutline} title="Sample" subtitle="Sample" />
       </div>
       {pool('asset', assetPool)}
-      {drawnAtRender.blocks.map((virtual) => (
-        <div
-          key={kindAt(virtual.index)}
-          // The few blocks that are not rows (title, empty states) are measured when drawn.
-          ref={measureBlock}
-          data-index={virtual.index}
-          className="orv-virtual-row"
-          style={at(virtual)}
-        >
-          <Block kind={kindAt(virtual.index) as BlockKind} />
-        </div>
-      ))}
+      {!props.waiting &&
+        frame.blocks
+          // A frame drawn for the previous answer may name a block at an index that is now a
+          // row; measuring it there would give the row the block's height. The next drawing
+          // comes before the paint.
+          .filter((virtual) => kindAt(virtual.index) === virtual.key)
+          .map((virtual) => (
+            <div
+              key={virtual.key}
+              // The few blocks that are not rows (title, empty states) are measured when drawn.
+              ref={measureBlock}
+              data-index={virtual.index}
+              className="orv-virtual-row"
+              style={{ transform: `translateY(${virtual.start - margin.current}px)` }}
+            >
+              <Block kind={virtual.key as BlockKind} />
+            </div>
+          ))}
       {pool('assignment', assignmentPool)}
     </div>
   );

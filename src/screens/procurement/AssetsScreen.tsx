@@ -105,13 +105,11 @@ export function AssetsScreen({ api }: { api: ApiClient }) {
       <div ref={scroller.probe} className="orv-assets-page">
         {/* The header and the rows' frame are built and laid out while the first answer is on its
             way and shown with it, so the rows appear sooner. Until then they stay under the loading
-            placeholder, invisible, so out of reach of focus and assistive technology too (lifting
-            visibility costs the page far less than lifting inert from the whole block). */}
-        <div
-          hidden={outcome.status === 'error'}
-          className={answer === null ? 'orv-assets-waiting' : undefined}
-        >
-          <div>
+            placeholder: the header invisible, so out of reach of focus and assistive technology too
+            (lifting visibility costs the page far less than lifting inert from the whole block);
+            the rows are all spare, hidden their own way, and the list draws no blocks. */}
+        <div hidden={outcome.status === 'error'}>
+          <div className={answer === null ? 'orv-assets-waiting' : undefined}>
             {filterBlock}
             {answer && <AssetFigures lists={answer} />}
             <SectionTitle title="Fixed Assets" icon={hammerOutline} />
@@ -121,6 +119,7 @@ export function AssetsScreen({ api }: { api: ApiClient }) {
               scroller={scroller.element}
               assets={answer?.assets ?? noRowTexts}
               assignments={answer?.assignments ?? noRowTexts}
+              waiting={answer === null}
             />
           )}
         </div>

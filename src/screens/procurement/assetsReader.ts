@@ -4,9 +4,24 @@
 // run, the page loads it itself, with the same outcome.
 import { type ApiClient, ApiException, type Transport } from '../../api/ApiClient';
 import { decodeBody } from '../../api/charset';
-import { decodeJson, decodeJsonMap, encodeJson, isJsonObject } from '../../api/json';
+import {
+  decodeJson,
+  decodeJsonMap,
+  encodeJson,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  jsonNumber,
+} from '../../api/json';
 import { type Settled, settled } from '../../api/settled';
-import { type AssetLists, type RowTexts, readAssets } from './rows';
+import {
+  type AssetLists,
+  assignmentKeys,
+  fixedAssetKeys,
+  plainRows,
+  type RowTexts,
+  readAssets,
+} from './rows';
 
 export interface AssetLoader {
   load(api: ApiClient, path: string): Promise<AssetLists>;
@@ -31,7 +46,94 @@ export type WorkerReply =
 
 /** Decoding and reading as the worker does it; also the page's own way. */
 export function readAssetsBody(body: Uint8Array, contentType: string | null): AssetLists {
-  return readAssets(decodeJsonMap(decodeBody(body, contentType)));
+  const text = decodeBody(body, contentType);
+  return readAssetsQuickly(text) ?? readAssets(decodeJsonMap(text));
+}
+
+/**
+ * The common answer read by the browser's own `JSON.parse`, about twice as fast as the wire
+ * codec on several megabytes. The codec keeps how each number was written, which only the
+ * summary's figures show (2.0 stays 2.0): the summary alone goes through it. Null for anything
+ * else (a row text that is a number, a summary that cannot be found alone, a bad answer), which
+ * then takes the codec's path and its messages.
+ */
+export function readAssetsQuickly(text: string): AssetLists | null {
+  let answer: unknown;
+  try {
+    answer = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isJsonObject(answer) || !Object.hasOwn(answer, 'summary')) return null;
+  if (!plainRows(answer.fixed_assets, fixedAssetKeys) || !plainRows(answer.assignments, assignmentKeys))
+    return null;
+  const span = soleObjectAfterKey(text, 'summary');
+  if (!span) return null;
+  let summary: JsonValue;
+  try {
+    summary = decodeJson(text.slice(span[0], span[1]));
+  } catch {
+    return null;
+  }
+  // The span must be the summary JSON.parse read, not a lookalike elsewhere in the text.
+  if (!sameValue(summary, answer.summary)) return null;
+  const lists = readAssets(answer);
+  return { ...lists, summary: summary as JsonObject };
+}
+
+/**
+ * Bounds of the object written after the only `"key"` in the text, or null when the key is not
+ * written exactly once or no object follows it.
+ */
+export function soleObjectAfterKey(text: string, key: string): [number, number] | null {
+  const token = JSON.stringify(key);
+  const at = text.indexOf(token);
+  if (at < 0 || text.indexOf(token, at + 1) >= 0) return null;
+  let i = skipSpace(text, at + token.length);
+  if (text[i] !== ':') return null;
+  i = skipSpace(text, i + 1);
+  if (text[i] !== '{') return null;
+  const start = i;
+  let depth = 0;
+  for (; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      // Over the string: to the next quote not escaped by an odd run of backslashes.
+      for (;;) {
+        i = text.indexOf('"', i + 1);
+        if (i < 0) return null;
+        let slashes = 0;
+        while (text.charCodeAt(i - 1 - slashes) === 0x5c) slashes++;
+        if (slashes % 2 === 0) break;
+      }
+    } else if (c === 0x7b || c === 0x5b) depth++;
+    else if (c === 0x7d || c === 0x5d) {
+      depth--;
+      if (depth === 0) return [start, i + 1];
+    }
+  }
+  return null;
+}
+
+function skipSpace(text: string, i: number): number {
+  while (i < text.length && ' \t\n\r'.includes(text[i])) i++;
+  return i;
+}
+
+/** Equal values, numbers compared by value (the codec's 2.0 and JSON.parse's 2). */
+function sameValue(a: JsonValue, b: unknown): boolean {
+  const number = jsonNumber(a);
+  if (number !== null) return typeof b === 'number' && b === number;
+  if (Array.isArray(a))
+    return Array.isArray(b) && a.length === b.length && a.every((v, i) => sameValue(v, b[i]));
+  if (isJsonObject(a)) {
+    if (!isJsonObject(b)) return false;
+    const keys = Object.keys(a);
+    return (
+      keys.length === Object.keys(b).length && keys.every((k) => Object.hasOwn(b, k) && sameValue(a[k], b[k]))
+    );
+  }
+  return a === b;
 }
 
 /**

@@ -98,6 +98,7 @@ export class PooledRow {
     if (this.isSpare) {
       this.isSpare = false;
       this.element.removeAttribute('data-spare');
+      this.element.removeAttribute('aria-hidden');
     }
     if (offset === this.offset) return;
     this.offset = offset;
@@ -114,13 +115,18 @@ export class PooledRow {
   }
 
   /**
-   * Out of use: hidden, keeping its texts and place, so taking the next row rewrites two texts
-   * instead of laying out the whole row again. Texts of an older answer than `source` go.
+   * Out of use: moved out of the list's box, where nothing of it is painted, and out of reach of
+   * assistive technology. It keeps its texts and layout, so taking the next row rewrites two texts
+   * instead of laying out the whole row again, and neither change restyles the row (as hiding it
+   * would, with everything in it). Texts of an older answer than `source` go.
    */
   spare(source: RowTexts): void {
     if (!this.isSpare) {
       this.isSpare = true;
+      this.offset = null;
       this.element.setAttribute('data-spare', '');
+      this.element.setAttribute('aria-hidden', 'true');
+      this.element.style.transform = '';
     }
     if (this.source !== null && this.source !== source) {
       this.source = null;

@@ -130,6 +130,26 @@ export function readAssets(answer: JsonObject): AssetLists {
   };
 }
 
+/** The keys each kind of asset row reads, and only those (see `plainRows`). */
+export const fixedAssetKeys = ['asset_name', 'asset_code', 'asset_status', 'site_name'] as const;
+export const assignmentKeys = ['asset_name', 'asset_code', 'status', 'full_name', 'site_name'] as const;
+
+/**
+ * True when every row's `keys` hold a string, a boolean or nothing: values whose text does not
+ * depend on how their numbers were written, so rows read by `JSON.parse` show the same texts.
+ */
+export function plainRows(rows: unknown, keys: readonly string[]): boolean {
+  if (!Array.isArray(rows)) return true;
+  for (const row of rows) {
+    if (!isJsonObject(row)) continue;
+    for (const key of keys) {
+      const value = own(row, key);
+      if (typeof value === 'number' || (typeof value === 'object' && value !== null)) return false;
+    }
+  }
+  return true;
+}
+
 export function fixedAssetRow(row: JsonObject): RowText {
   return {
     title: orElse(row, 'asset_name', 'Asset'),
