@@ -50,9 +50,9 @@ function listLayout(assets: RowTexts, assignments: RowTexts) {
 
 const isRow = (kind: RowKind | BlockKind): kind is RowKind => kind === 'asset' || kind === 'assignment';
 
-// Heights of the blocks before they are measured. Asset and assignment rows all have the height
-// of the hidden sample row (one title line, two subtitle lines), so they are never measured one
-// by one while scrolling.
+// Heights of the blocks before they are measured (the title's until its sample is). Asset and
+// assignment rows all have the height of the hidden sample row (one title line, two subtitle
+// lines), so they are never measured one by one while scrolling.
 const blockEstimates: Record<BlockKind, number> = {
   'no-assets': 170,
   'assignments-title': 52,
@@ -136,16 +136,26 @@ export function AssetRows(props: {
   // of every row, which with tens of thousands of rows is worth doing once per answer, not twice.
   const margin = useRef(0);
 
-  // The sample row follows width and text-size changes; every row takes its height.
+  // The sample row follows width and text-size changes; every row takes its height. The sample
+  // title gives the assignments title its height before it is drawn: found only once scrolled
+  // to, it would move every row after it, tens of thousands of them, in the middle of a scroll.
   const sample = useRef<HTMLDivElement>(null);
-  const [rowHeight, setRowHeight] = useState(92);
+  const titleSample = useRef<HTMLDivElement>(null);
+  const [sizes, setSizes] = useState({ row: 92, title: blockEstimates['assignments-title'] });
+  const rowHeight = sizes.row;
   useLayoutEffect(() => {
-    const element = sample.current;
-    if (!element) return;
-    const update = () => setRowHeight(element.offsetHeight || 92);
+    const row = sample.current;
+    const title = titleSample.current;
+    if (!row || !title) return;
+    const update = () =>
+      setSizes((was) => {
+        const now = { row: row.offsetHeight || was.row, title: title.offsetHeight || was.title };
+        return now.row === was.row && now.title === was.title ? was : now;
+      });
     update();
     const observer = new ResizeObserver(update);
-    observer.observe(element);
+    observer.observe(row);
+    observer.observe(title);
     return () => observer.disconnect();
   }, []);
 
@@ -172,7 +182,8 @@ export function AssetRows(props: {
     getScrollElement: () => scroller,
     estimateSize: (index) => {
       const kind = kindAt(index);
-      return isRow(kind) ? rowHeight : blockEstimates[kind];
+      if (isRow(kind)) return rowHeight;
+      return kind === 'assignments-title' ? sizes.title : blockEstimates[kind];
     },
     getItemKey: itemKey,
     overscan: 1,
@@ -194,8 +205,8 @@ export function AssetRows(props: {
   };
   useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
   useLayoutEffect(() => virtualizer._willUpdate());
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new row height invalidates every offset
-  useLayoutEffect(() => virtualizer.measure(), [rowHeight]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: new sizes invalidate every offset
+  useLayoutEffect(() => virtualizer.measure(), [sizes]);
   const measuring = useRef(false);
   const measureBlock = useCallback(
     (element: HTMLDivElement | null) => {
@@ -331,6 +342,9 @@ export function AssetRows(props: {
     >
       <div ref={sample} className="orv-virtual-row orv-virtual-sample" aria-hidden="true">
         <DataTile icon={hammerOutline} title="Sample" subtitle="Sample" />
+      </div>
+      <div ref={titleSample} className="orv-virtual-row orv-virtual-sample" aria-hidden="true">
+        <Block kind="assignments-title" />
       </div>
       {pool('asset', assetPool)}
       {!props.waiting &&
