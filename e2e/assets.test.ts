@@ -267,19 +267,25 @@ test('asset and assignment drafts are kept offline with their titles', async ({ 
 
 /**
  * Once scrolling has stopped, drawn rows sit one under the other in document order (the order
- * screen readers follow), without overlapping or gaps, each with its own texts.
+ * screen readers follow), without overlapping or gaps, each with its own texts. Blocks that are
+ * not rows (the assignments title) count where they stand among the drawn rows.
  */
 async function expectRowsApart(page: Page) {
   await expect(async () => {
-    const boxes = await page
+    const drawn = await page
       .locator('.orv-virtual-row:not([data-spare]):not(.orv-virtual-sample)')
       .evaluateAll((rows) =>
         rows.map((r) => {
           const { top, bottom } = r.getBoundingClientRect();
-          return { top, bottom, title: r.querySelector('.orv-data-tile-title')?.textContent ?? null };
+          const title = r.querySelector('.orv-data-tile-title')?.textContent ?? null;
+          return { top, bottom, title, row: r.classList.contains('orv-uniform-row') };
         }),
       );
-    expect(boxes.length).toBeGreaterThan(3);
+    const rows = drawn.filter((b) => b.row);
+    const first = Math.min(...rows.map((b) => b.top));
+    const last = Math.max(...rows.map((b) => b.bottom));
+    const boxes = drawn.filter((b) => b.row || (b.top >= first - 0.5 && b.bottom <= last + 0.5));
+    expect(rows.length).toBeGreaterThan(3);
     for (let i = 1; i < boxes.length; i++) expect(boxes[i].top).toBeCloseTo(boxes[i - 1].bottom, 0);
     // Each row shows its own texts: rows of a kind follow one another in the list.
     const numbered = boxes.flatMap(({ title }) => (title ? [title] : []));
@@ -334,6 +340,14 @@ test('thousands of rows: only those in view are drawn, in order, up to the last'
   expect(await page.locator('.orv-data-tile').count()).toBeLessThan(40);
   await expectRowsApart(page);
   await scrollSlowly(page, -1500);
+  await expectRowsApart(page);
+
+  // Straight to the assignments title: it stands between the last asset and the first assignment.
+  await page
+    .getByRole('heading', { name: 'Asset Assignments' })
+    .evaluate((title) => title.scrollIntoView({ block: 'center' }));
+  await expect(tile(page, /^Asset 3000A-3000/)).toBeInViewport();
+  await expect(tile(page, /^Held 1A-1/)).toBeInViewport();
   await expectRowsApart(page);
 
   // Back at the top, the header blocks and the first rows are there again.

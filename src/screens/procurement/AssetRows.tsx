@@ -45,7 +45,11 @@ function listLayout(assets: RowTexts, assignments: RowTexts) {
   const assetBlock = Math.max(1, assetRows);
   const count = assetBlock + 1 + Math.max(1, assignmentRows);
   const kindAt = (index: number) => kindIn(assetRows, assignmentRows, index);
-  return { assetRows, assignmentRows, count, kindAt };
+  // The blocks that are not rows, with their index: two or three, always drawn.
+  const blocks: Array<[BlockKind, number]> = [['assignments-title', assetBlock]];
+  if (!assetRows) blocks.unshift(['no-assets', 0]);
+  if (!assignmentRows) blocks.push(['no-assignments', assetBlock + 1]);
+  return { assetRows, assignmentRows, count, kindAt, blocks };
 }
 
 const isRow = (kind: RowKind | BlockKind): kind is RowKind => kind === 'asset' || kind === 'assignment';
@@ -61,7 +65,7 @@ const blockEstimates: Record<BlockKind, number> = {
 
 /**
  * One pooled row's element. React builds it once and never draws it again: its texts, place and
- * spare mark are written by the list as it scrolls (`PoolWriter`), without a render per frame.
+ * spare mark are written by the list as it scrolls (`PooledRow`), without a render per frame.
  */
 const PoolRow = memo(function PoolRow(props: {
   slot: number;
@@ -99,28 +103,27 @@ function offsetWithin(element: HTMLElement, scroller: HTMLElement): number {
   return element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
 }
 
-type Drawn = { asset: VirtualItem[]; assignment: VirtualItem[]; blocks: VirtualItem[] };
+type Drawn = Record<RowKind, VirtualItem[]>;
 
-/** What React draws of the list: the blocks in view and the list's height. */
+/** What React draws of the list besides the rows: where each block starts, the list's height. */
 interface Frame {
-  blocks: VirtualItem[];
+  starts: Partial<Record<BlockKind, number>>;
   height: number;
 }
 
 const sameFrame = (a: Frame, b: Frame) =>
   a.height === b.height &&
-  a.blocks.length === b.blocks.length &&
-  a.blocks.every((block, i) => block.key === b.blocks[i].key && block.start === b.blocks[i].start);
+  (Object.keys(blockEstimates) as BlockKind[]).every((kind) => a.starts[kind] === b.starts[kind]);
 
 export function AssetRows(props: {
   scroller: HTMLElement;
   assets: RowTexts;
   assignments: RowTexts;
-  /** No answer yet: the empty lists are not "found empty", so no block is drawn. */
+  /** No answer yet: the empty lists are not "found empty", so their blocks stay hidden. */
   waiting?: boolean;
 }) {
   const { scroller } = props;
-  const { assetRows, assignmentRows, count, kindAt } = listLayout(props.assets, props.assignments);
+  const { assetRows, assignmentRows, count, kindAt, blocks } = listLayout(props.assets, props.assignments);
   // Measured sizes are kept by key: a block keeps its own wherever it moves, and a row never
   // takes the size a block measured at the same index before the answer came.
   const itemKey = useCallback(
@@ -175,7 +178,8 @@ export function AssetRows(props: {
 
   // Scrolling draws the rows straight into their pooled elements: a React render per frame
   // cost more than the rows' own layout. React renders only what changes rarely: the pools'
-  // sizes, the few blocks that are not rows, the list's height.
+  // sizes, the places of the few blocks that are not rows (always drawn, so scrolling past
+  // one builds nothing), the list's height.
   const draw = useRef<(sync: boolean) => void>(() => {});
   const options: VirtualizerOptions<HTMLElement, HTMLDivElement> = {
     count,
@@ -236,7 +240,7 @@ export function AssetRows(props: {
     const { slots } = pools.current[kind];
     while (slots.length < drawnCount) slots.push(null);
   }
-  const [frame, setFrame] = useState<Frame>({ blocks: [], height: 0 });
+  const [frame, setFrame] = useState<Frame>({ starts: {}, height: 0 });
   const shown = useRef(frame);
   shown.current = frame;
 
@@ -250,12 +254,17 @@ export function AssetRows(props: {
   const assignmentPool = useRef<HTMLDivElement>(null);
   const lists = { asset: props.assets, assignment: props.assignments };
   draw.current = (sync) => {
-    const drawn: Drawn = { asset: [], assignment: [], blocks: [] };
+    const drawn: Drawn = { asset: [], assignment: [] };
     for (const virtual of virtualizer.getVirtualItems()) {
       const kind = kindAt(virtual.index);
-      (isRow(kind) ? drawn[kind] : drawn.blocks).push(virtual);
+      if (isRow(kind)) drawn[kind].push(virtual);
     }
-    const next = { blocks: drawn.blocks, height: virtualizer.getTotalSize() };
+    // Up to date once the drawn items are.
+    const measured = virtualizer.measurementsCache;
+    const next: Frame = {
+      starts: Object.fromEntries(blocks.map(([kind, index]) => [kind, measured[index]?.start ?? 0])),
+      height: virtualizer.getTotalSize(),
+    };
     if (
       !sameFrame(next, shown.current) ||
       drawn.asset.length > pools.current.asset.slots.length ||
@@ -266,8 +275,8 @@ export function AssetRows(props: {
         const { slots } = pools.current[kind];
         while (slots.length < drawn[kind].length) slots.push(null);
       }
-      // From a scroll event, in this frame, so a block coming into view is not a frame late
-      // (not while React measures a block it has just committed).
+      // From a scroll event (a block measured again), in this frame (not while React measures a
+      // block it has just committed).
       if (sync && !measuring.current) flushSync(() => setFrame(next));
       else setFrame(next);
       return;
@@ -347,24 +356,18 @@ export function AssetRows(props: {
         <Block kind="assignments-title" />
       </div>
       {pool('asset', assetPool)}
-      {!props.waiting &&
-        frame.blocks
-          // A frame drawn for the previous answer may name a block at an index that is now a
-          // row; measuring it there would give the row the block's height. The next drawing
-          // comes before the paint.
-          .filter((virtual) => kindAt(virtual.index) === virtual.key)
-          .map((virtual) => (
-            <div
-              key={virtual.key}
-              // The few blocks that are not rows (title, empty states) are measured when drawn.
-              ref={measureBlock}
-              data-index={virtual.index}
-              className="orv-virtual-row"
-              style={{ transform: `translateY(${virtual.start - margin.current}px)` }}
-            >
-              <Block kind={virtual.key as BlockKind} />
-            </div>
-          ))}
+      {blocks.map(([kind, index]) => (
+        <div
+          key={kind}
+          // The few blocks that are not rows (title, empty states) are measured when drawn.
+          ref={measureBlock}
+          data-index={index}
+          className={props.waiting ? 'orv-virtual-row orv-virtual-waiting' : 'orv-virtual-row'}
+          style={{ transform: `translateY(${(frame.starts[kind] ?? 0) - margin.current}px)` }}
+        >
+          <Block kind={kind} />
+        </div>
+      ))}
       {pool('assignment', assignmentPool)}
     </div>
   );

@@ -107,7 +107,7 @@ export function AssetsScreen({ api }: { api: ApiClient }) {
             way and shown with it, so the rows appear sooner. Until then they stay under the loading
             placeholder: the header invisible, so out of reach of focus and assistive technology too
             (lifting visibility costs the page far less than lifting inert from the whole block);
-            the rows are all spare, hidden their own way, and the list draws no blocks. */}
+            the rows are all spare, hidden their own way, and the list hides its blocks. */}
         <div hidden={outcome.status === 'error'}>
           <div className={answer === null ? 'orv-assets-waiting' : undefined}>
             {filterBlock}

@@ -14,14 +14,7 @@ import {
   jsonNumber,
 } from '../../api/json';
 import { type Settled, settled } from '../../api/settled';
-import {
-  type AssetLists,
-  assignmentKeys,
-  fixedAssetKeys,
-  plainRows,
-  type RowTexts,
-  readAssets,
-} from './rows';
+import { type AssetLists, plainFieldText, type RowTexts, readAssets } from './rows';
 
 export interface AssetLoader {
   load(api: ApiClient, path: string): Promise<AssetLists>;
@@ -64,9 +57,14 @@ export function readAssetsQuickly(text: string): AssetLists | null {
   } catch {
     return null;
   }
-  if (!isJsonObject(answer) || !Object.hasOwn(answer, 'summary')) return null;
-  if (!plainRows(answer.fixed_assets, fixedAssetKeys) || !plainRows(answer.assignments, assignmentKeys))
+  if (!isJsonObject(answer)) return null;
+  let lists: AssetLists;
+  try {
+    lists = readAssets(answer, plainFieldText);
+  } catch {
+    // A row text that is a number (NotPlain), or a bad answer, whose message the codec's path gives.
     return null;
+  }
   const span = soleObjectAfterKey(text, 'summary');
   if (!span) return null;
   let summary: JsonValue;
@@ -77,7 +75,6 @@ export function readAssetsQuickly(text: string): AssetLists | null {
   }
   // The span must be the summary JSON.parse read, not a lookalike elsewhere in the text.
   if (!sameValue(summary, answer.summary)) return null;
-  const lists = readAssets(answer);
   return { ...lists, summary: summary as JsonObject };
 }
 

@@ -28,10 +28,28 @@ function own(row: JsonObject, key: string): JsonValue | undefined {
   return Object.hasOwn(row, key) ? row[key] : undefined;
 }
 
+/** A row field's text. */
+export type FieldText = (row: JsonObject, key: string) => string;
+
+const fieldText: FieldText = (row, key) => textValue(own(row, key));
+
+/** Thrown by `plainFieldText` for a field whose text depends on how its numbers were written. */
+export class NotPlain extends Error {}
+
+/**
+ * A field's text when it is a string, a boolean or nothing, the same whichever reader decoded
+ * the answer; a number or a nested value throws `NotPlain`.
+ */
+export const plainFieldText: FieldText = (row, key) => {
+  const value = own(row, key);
+  if (typeof value === 'number' || (typeof value === 'object' && value !== null)) throw new NotPlain();
+  return textValue(value);
+};
+
 /** The value as received, or `fallback` when it is missing, null or blank. */
-function orElse(row: JsonObject, key: string, fallback: string): string {
-  const text = textValue(own(row, key));
-  return text.trim() === '' ? fallback : text;
+function orElse(row: JsonObject, key: string, fallback: string, text: FieldText = fieldText): string {
+  const value = text(row, key);
+  return value.trim() === '' ? fallback : value;
 }
 
 export interface ProcurementLists {
@@ -120,55 +138,40 @@ function rowTexts(rows: JsonObject[], read: (row: JsonObject) => RowText): RowTe
   return { text: pieces.join(''), ends };
 }
 
-export function readAssets(answer: JsonObject): AssetLists {
+/** The summary and both lists' row texts, each field read by `text`. */
+export function readAssets(answer: JsonObject, text: FieldText = fieldText): AssetLists {
   const summary = Object.hasOwn(answer, 'summary') ? answer.summary : undefined;
   if (!isJsonObject(summary)) return invalidAnswer();
   return {
     summary,
-    assets: rowTexts(recordsOf(answer, 'fixed_assets'), fixedAssetRow),
-    assignments: rowTexts(recordsOf(answer, 'assignments'), assignmentRow),
+    assets: rowTexts(recordsOf(answer, 'fixed_assets'), (row) => fixedAssetRow(row, text)),
+    assignments: rowTexts(recordsOf(answer, 'assignments'), (row) => assignmentRow(row, text)),
   };
 }
 
-/** The keys each kind of asset row reads, and only those (see `plainRows`). */
-export const fixedAssetKeys = ['asset_name', 'asset_code', 'asset_status', 'site_name'] as const;
-export const assignmentKeys = ['asset_name', 'asset_code', 'status', 'full_name', 'site_name'] as const;
-
-/**
- * True when every row's `keys` hold a string, a boolean or nothing: values whose text does not
- * depend on how their numbers were written, so rows read by `JSON.parse` show the same texts.
- */
-export function plainRows(rows: unknown, keys: readonly string[]): boolean {
-  if (!Array.isArray(rows)) return true;
-  for (const row of rows) {
-    if (!isJsonObject(row)) continue;
-    for (const key of keys) {
-      const value = own(row, key);
-      if (typeof value === 'number' || (typeof value === 'object' && value !== null)) return false;
-    }
-  }
-  return true;
-}
-
-export function fixedAssetRow(row: JsonObject): RowText {
+export function fixedAssetRow(row: JsonObject, text: FieldText = fieldText): RowText {
   return {
-    title: orElse(row, 'asset_name', 'Asset'),
-    subtitle: [
-      textValue(own(row, 'asset_code')),
-      orElse(row, 'asset_status', 'status'),
-      orElse(row, 'site_name', 'No site'),
-    ].join(separator),
+    title: orElse(row, 'asset_name', 'Asset', text),
+    // Joined by hand: there are tens of thousands of these rows.
+    subtitle:
+      text(row, 'asset_code') +
+      separator +
+      orElse(row, 'asset_status', 'status', text) +
+      separator +
+      orElse(row, 'site_name', 'No site', text),
   };
 }
 
-export function assignmentRow(row: JsonObject): RowText {
+export function assignmentRow(row: JsonObject, text: FieldText = fieldText): RowText {
   return {
-    title: orElse(row, 'asset_name', 'Assignment'),
-    subtitle: [
-      textValue(own(row, 'asset_code')),
-      orElse(row, 'status', 'status'),
-      orElse(row, 'full_name', 'No employee'),
-      orElse(row, 'site_name', 'No site'),
-    ].join(separator),
+    title: orElse(row, 'asset_name', 'Assignment', text),
+    subtitle:
+      text(row, 'asset_code') +
+      separator +
+      orElse(row, 'status', 'status', text) +
+      separator +
+      orElse(row, 'full_name', 'No employee', text) +
+      separator +
+      orElse(row, 'site_name', 'No site', text),
   };
 }
