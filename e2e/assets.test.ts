@@ -286,6 +286,8 @@ async function expectRowsApart(page: Page) {
     const last = Math.max(...rows.map((b) => b.bottom));
     const boxes = drawn.filter((b) => b.row || (b.top >= first - 0.5 && b.bottom <= last + 0.5));
     expect(rows.length).toBeGreaterThan(3);
+    // No fling is still hiding the texts.
+    expect(await page.locator('.orv-virtual-list[data-leap]').count()).toBe(0);
     for (let i = 1; i < boxes.length; i++) expect(boxes[i].top).toBeCloseTo(boxes[i - 1].bottom, 0);
     // Each row shows its own texts: rows of a kind follow one another in the list.
     const numbered = boxes.flatMap(({ title }) => (title ? [title] : []));
