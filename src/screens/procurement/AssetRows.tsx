@@ -45,11 +45,13 @@ function listLayout(assets: RowTexts, assignments: RowTexts) {
   const assetBlock = Math.max(1, assetRows);
   const count = assetBlock + 1 + Math.max(1, assignmentRows);
   const kindAt = (index: number) => kindIn(assetRows, assignmentRows, index);
+  /** A row's index in its own list. */
+  const rowIndex = (kind: RowKind, index: number) => (kind === 'asset' ? index : index - assetBlock - 1);
   // The blocks that are not rows, with their index: two or three, always drawn.
   const blocks: Array<[BlockKind, number]> = [['assignments-title', assetBlock]];
   if (!assetRows) blocks.unshift(['no-assets', 0]);
   if (!assignmentRows) blocks.push(['no-assignments', assetBlock + 1]);
-  return { assetRows, assignmentRows, count, kindAt, blocks };
+  return { assetRows, assignmentRows, count, kindAt, rowIndex, blocks };
 }
 
 const isRow = (kind: RowKind | BlockKind): kind is RowKind => kind === 'asset' || kind === 'assignment';
@@ -123,7 +125,10 @@ export function AssetRows(props: {
   waiting?: boolean;
 }) {
   const { scroller } = props;
-  const { assetRows, assignmentRows, count, kindAt, blocks } = listLayout(props.assets, props.assignments);
+  const { assetRows, assignmentRows, count, kindAt, rowIndex, blocks } = listLayout(
+    props.assets,
+    props.assignments,
+  );
   // Measured sizes are kept by key: a block keeps its own wherever it moves, and a row never
   // takes the size a block measured at the same index before the answer came.
   const itemKey = useCallback(
@@ -236,10 +241,13 @@ export function AssetRows(props: {
   const attach = useCallback((kind: RowKind, slot: number, element: HTMLDivElement | null) => {
     pools.current[kind].rows[slot] = element ? new PooledRow(element) : undefined;
   }, []);
-  for (const kind of ['asset', 'assignment'] as const) {
-    const { slots } = pools.current[kind];
-    while (slots.length < drawnCount) slots.push(null);
-  }
+  const growPools = (size: (kind: RowKind) => number) => {
+    for (const kind of ['asset', 'assignment'] as const) {
+      const { slots } = pools.current[kind];
+      while (slots.length < size(kind)) slots.push(null);
+    }
+  };
+  growPools(() => drawnCount);
   const [frame, setFrame] = useState<Frame>({ starts: {}, height: 0 });
   const shown = useRef(frame);
   shown.current = frame;
@@ -271,10 +279,7 @@ export function AssetRows(props: {
       drawn.assignment.length > pools.current.assignment.slots.length
     ) {
       shown.current = next;
-      for (const kind of ['asset', 'assignment'] as const) {
-        const { slots } = pools.current[kind];
-        while (slots.length < drawn[kind].length) slots.push(null);
-      }
+      growPools((kind) => drawn[kind].length);
       // From a scroll event (a block measured again), in this frame (not while React measures a
       // block it has just committed).
       if (sync && !measuring.current) flushSync(() => setFrame(next));
@@ -304,7 +309,7 @@ export function AssetRows(props: {
         const virtual = items[index - first];
         row.place(virtual.start - margin.current);
         // A leap leaves the row's old texts in place, hidden with the others (`data-leap`).
-        if (!leap) row.write(lists[kind], kind === 'asset' ? index : index - Math.max(1, assetRows) - 1);
+        if (!leap) row.write(lists[kind], rowIndex(kind, index));
       });
     }
     // The pools sit in list order (assets, title, assignments), and once scrolling stops each
@@ -362,7 +367,7 @@ export function AssetRows(props: {
           // The few blocks that are not rows (title, empty states) are measured when drawn.
           ref={measureBlock}
           data-index={index}
-          className={props.waiting ? 'orv-virtual-row orv-virtual-waiting' : 'orv-virtual-row'}
+          className={props.waiting ? 'orv-virtual-row orv-assets-waiting' : 'orv-virtual-row'}
           style={{ transform: `translateY(${(frame.starts[kind] ?? 0) - margin.current}px)` }}
         >
           <Block kind={kind} />
