@@ -86,6 +86,37 @@ const today = (page: Page) =>
 
 const unique = () => Math.random().toString(36).slice(2, 8);
 
+/** A row's badge icon, drawn as an image, shows the glyph's strokes in navy (not filled shapes). */
+async function expectNavyGlyph(row: Locator) {
+  const pixels = await row.locator('.orv-badge').evaluate(async (badge) => {
+    const url = /^url\("(.*)"\)$/.exec(getComputedStyle(badge).backgroundImage)?.[1];
+    if (!url) return null;
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 64;
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    context.drawImage(image, 0, 0, 64, 64);
+    const data = context.getImageData(0, 0, 64, 64).data;
+    let opaque = 0;
+    let navy = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i + 3] !== 255) continue;
+      opaque++;
+      // Navy, give or take the rounding where antialiased edges overlap.
+      const off = Math.abs(data[i] - 0x07) + Math.abs(data[i + 1] - 0x1a) + Math.abs(data[i + 2] - 0x33);
+      if (off <= 6) navy++;
+    }
+    return { opaque, navy, area: 64 * 64 };
+  });
+  expect(pixels).not.toBeNull();
+  const { opaque, navy, area } = pixels as { opaque: number; navy: number; area: number };
+  expect(opaque).toBeGreaterThan(50);
+  expect(navy).toBe(opaque);
+  expect(opaque).toBeLessThan(area / 2);
+}
+
 test('filters load on Apply or search submit only; Reset requests "/assets"', async ({ page, backend }) => {
   const sent = listRequests(page);
   await openAssets(page, backend);
@@ -333,12 +364,14 @@ test('thousands of rows: only those in view are drawn, in order, up to the last'
   const drawn = await page.locator('.orv-data-tile').count();
   expect(drawn).toBeLessThan(40);
   await expectRowsApart(page);
+  await expectNavyGlyph(tile(page, /^Asset 1A-1/));
   await scrollSlowly(page, 1500);
   await expectRowsApart(page);
 
   const last = await scrollToTile(page, /^Held 3000A-3000 • assigned • Ana Ruiz • No site$/, 'end');
   await expect(last).toBeInViewport();
   await expect(tile(page, /^Held 2999A-2999 • assigned • No employee • No site$/)).toBeVisible();
+  await expectNavyGlyph(last);
   expect(await page.locator('.orv-data-tile').count()).toBeLessThan(40);
   await expectRowsApart(page);
   await scrollSlowly(page, -1500);

@@ -79,7 +79,9 @@ export function FutureErrorState({ error, onRetry }: { error: unknown; onRetry: 
 }
 
 // Long lists rewrite the texts of the same tiles while scrolling; the icon stays as it is.
-const TileBadge = memo(function TileBadge({ icon }: { icon: string }) {
+const TileBadge = memo(function TileBadge({ icon, asImage }: { icon: string; asImage?: boolean }) {
+  if (asImage)
+    return <span className="orv-badge orv-badge-image" style={{ backgroundImage: iconImage(icon, navy) }} />;
   return (
     <span className="orv-badge">
       <IonIcon icon={icon} aria-hidden="true" />
@@ -87,10 +89,41 @@ const TileBadge = memo(function TileBadge({ icon }: { icon: string }) {
   );
 });
 
-export function DataTile({ title, subtitle, icon }: { title: string; subtitle: string; icon: string }) {
+// The theme's navy: an image cannot read the page's custom properties.
+const navy = '#071a33';
+
+/**
+ * An ionicons value as a CSS image in `color`. The icon's SVG styles its shapes through the icon
+ * element's classes, so they come along inside the image.
+ */
+function iconImage(icon: string, color: string): string {
+  const svg = icon.slice(icon.indexOf(',') + 1);
+  const style =
+    `<style>.ionicon{fill:${color};stroke:${color}}.ionicon-fill-none{fill:none}` +
+    '.ionicon-stroke-width{stroke-width:32px}</style>';
+  const withStyle = svg.replace(/^(<svg[^>]*>)/, `$1${style}`);
+  return `url("data:image/svg+xml,${encodeURIComponent(withStyle)}")`;
+}
+
+/**
+ * A row of a list: badge, title, subtitle. `iconAsImage` draws the badge's icon as a background
+ * image instead of an icon element, for rows that long lists move while scrolling: an icon element
+ * brings a shadow tree and an SVG, which add to the browser's work on every frame that moves rows.
+ */
+export function DataTile({
+  title,
+  subtitle,
+  icon,
+  iconAsImage,
+}: {
+  title: string;
+  subtitle: string;
+  icon: string;
+  iconAsImage?: boolean;
+}) {
   return (
     <div className="orv-data-tile">
-      <TileBadge icon={icon} />
+      <TileBadge icon={icon} asImage={iconAsImage} />
       <div className="orv-data-tile-text">
         <div className="orv-data-tile-title">{title}</div>
         <div className="orv-data-tile-subtitle">{subtitle}</div>

@@ -86,7 +86,7 @@ const PoolRow = memo(function PoolRow(props: {
       data-spare
       aria-hidden="true"
     >
-      <DataTile icon={kind === 'asset' ? hammerOutline : idCardOutline} title="" subtitle="" />
+      <DataTile icon={kind === 'asset' ? hammerOutline : idCardOutline} title="" subtitle="" iconAsImage />
     </div>
   );
 });
@@ -355,7 +355,7 @@ export function AssetRows(props: {
       style={{ height: frame.height, '--orv-row-height': `${rowHeight}px` } as CSSProperties}
     >
       <div ref={sample} className="orv-virtual-row orv-virtual-sample" aria-hidden="true">
-        <DataTile icon={hammerOutline} title="Sample" subtitle="Sample" />
+        <DataTile icon={hammerOutline} title="Sample" subtitle="Sample" iconAsImage />
       </div>
       <div ref={titleSample} className="orv-virtual-row orv-virtual-sample" aria-hidden="true">
         <Block kind="assignments-title" />
