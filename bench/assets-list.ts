@@ -10,6 +10,7 @@
 // runs on another (slow) core, and the page's thread stays free meanwhile.
 // Run: npx tsx bench/assets-list.ts [assets] [assignments]
 // Passes when the first rows show within 300 ms of the answer and neither scroll has a task > 50 ms.
+// The same scrolls on a control page (the rows alone, without the app) show what the host allows.
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import { signedInPage, withServedClient } from './listPages';
@@ -192,13 +193,15 @@ function hostLoad(since?: number[]) {
   return { workMs, cpu, stealPercent };
 }
 
-/** A scroll from the top of the page to its end at `step` px per frame. */
+/** A scroll from the top of the page (or of the control page) to its end at `step` px per frame. */
 async function scrollToEnd(page: Page, step: number) {
   return page.evaluate(async (step) => {
     const content = document.querySelector(
       '[role="tabpanel"][aria-label="Assets"] ion-content',
-    ) as HTMLIonContentElement;
-    const el = await content.getScrollElement();
+    ) as HTMLIonContentElement | null;
+    const el = content
+      ? await content.getScrollElement()
+      : (document.getElementById('scroller') as HTMLElement);
     el.scrollTop = 0;
     await new Promise((r) => setTimeout(r, 500));
     const start = performance.now();
@@ -256,6 +259,89 @@ async function scrollToEnd(page: Page, step: number) {
   }, step);
 }
 
+/**
+ * What this host and browser allow at all: a page holding nothing but rows like the page's (a plain
+ * DOM pool of tiles with the same styles, icon and texts, drawn by a few lines of script on each
+ * scroll event, every row with its texts), scrolled the same way at the same slow-down. Its long
+ * tasks come from the host and the browser, not from any page's code.
+ */
+async function controlPage(browser: Browser, rows: number): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+  });
+  const page = await context.newPage();
+  const icon = encodeURIComponent(
+    "<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='M80 80h352v352H80z' fill='none' stroke='#071a33' stroke-width='32'/></svg>",
+  );
+  await page.setContent(`<!doctype html><meta name=viewport content="width=device-width">
+<style>
+html,body{margin:0;height:100%;font-family:Roboto,system-ui,sans-serif}
+#scroller{position:absolute;inset:60px 0 82px;overflow-y:auto;background:#f5f1e8}
+#list{position:relative;contain:strict;margin:0 16px}
+.row{position:absolute;top:0;left:0;width:100%;height:var(--h);contain:strict;display:flow-root}
+.tile{display:flex;align-items:center;gap:14px;margin-bottom:10px;padding:14px 16px;
+  border:1px solid rgba(212,167,44,.22);border-radius:18px;background:#fff}
+.badge{flex:none;width:42px;height:42px;border-radius:50%;
+  background:url("data:image/svg+xml,${icon}") center/21px no-repeat,rgba(212,167,44,.2)}
+.text{flex:1;min-width:0}
+.title{color:#111a27;font-size:15.5px;font-weight:900;overflow:hidden;white-space:nowrap;text-overflow:ellipsis}
+.subtitle{margin-top:2px;color:#3d4756;font-size:14px;display:-webkit-box;min-height:2lh;overflow:hidden;
+  -webkit-box-orient:vertical;-webkit-line-clamp:2;overflow-wrap:anywhere}
+</style>
+<div id=scroller><div id=list></div></div>
+<script>
+const scroller = document.getElementById('scroller'), list = document.getElementById('list');
+const sample = document.createElement('div');
+sample.className = 'row';
+sample.style.visibility = 'hidden';
+sample.innerHTML = '<div class=tile><span class=badge></span><div class=text><div class=title>A</div><div class=subtitle>A</div></div></div>';
+list.append(sample);
+const h = sample.offsetHeight || 92;
+list.style.setProperty('--h', h + 'px');
+list.style.height = ${rows} * h + 'px';
+const names = ${JSON.stringify(NAMES)}, sites = ${JSON.stringify(SITES.map((s) => s ?? 'No site'))};
+const pool = [];
+const size = Math.ceil(scroller.clientHeight / h) + 3;
+for (let i = 0; i < size; i++) {
+  const row = sample.cloneNode(true);
+  row.style.visibility = '';
+  list.append(row);
+  pool.push({ row, index: -1, title: row.querySelector('.title').firstChild, subtitle: row.querySelector('.subtitle').firstChild });
+}
+function draw() {
+  const first = Math.max(0, Math.min(${rows} - size, Math.floor(scroller.scrollTop / h) - 1));
+  for (const p of pool) if (p.index < first || p.index >= first + size) p.index = -1;
+  let free = 0;
+  for (let i = first; i < first + size; i++) {
+    if (pool.some((p) => p.index === i)) continue;
+    while (pool[free].index !== -1) free++;
+    const p = pool[free];
+    p.index = i;
+    p.row.style.transform = 'translateY(' + i * h + 'px)';
+    p.title.data = names[i % names.length] + ' #' + i;
+    p.subtitle.data = 'HM-' + String(i).padStart(5, '0') + ' \u2022 assigned \u2022 Employee ' + i + ' \u2022 ' + sites[i % sites.length];
+  }
+}
+scroller.addEventListener('scroll', draw, { passive: true });
+draw();
+</script>`);
+  // tsx keeps function names with a helper that page-side code does not have.
+  await page.evaluate('window.__name = (f) => f');
+  await page.evaluate(() => {
+    const w = window as unknown as { longTasks: Array<[number, number]> };
+    w.longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask' });
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return page;
+}
+
 await withServedClient(async (browser, url) => {
   const small = await openPage(browser, url, assetsAnswer(10, 10));
   const baseline = await firstRows(small);
@@ -278,6 +364,22 @@ await withServedClient(async (browser, url) => {
     JSON.parse(text);
     return Math.round(performance.now() - start);
   }, body);
+  await page.context().close();
+
+  // The same two scrolls on the control page, for the host's own share of the figures.
+  const control = await controlPage(browser, assetCount + assignmentCount);
+  await control.waitForTimeout(1000);
+  const controlPass = async (step: number) => {
+    const pass = await scrollToEnd(control, step);
+    return {
+      frames: pass.scrollFrames,
+      frameWorkMs: pass.scrollFrameWorkMs,
+      longTasks: pass.scrollLongTasks,
+      longestTaskMs: pass.scrollLongestTaskMs,
+    };
+  };
+  const controlScrolls = { at900PxPerFrame: await controlPass(900), at600PxPerFrame: await controlPass(600) };
+  await control.context().close();
 
   const result = {
     assets: assetCount,
@@ -303,6 +405,9 @@ await withServedClient(async (browser, url) => {
       longTasks: readable.scrollLongTasks,
       longestTaskMs: readable.scrollLongestTaskMs,
     },
+    // Every row drawn with its texts, nothing else on the page: when this has long tasks too, the
+    // host is the cause of at least that many.
+    controlPage: controlScrolls,
   };
   console.log(JSON.stringify(result, null, 2));
   const ok =
