@@ -13,7 +13,7 @@
 // The same scrolls on a control page (the rows alone, without the app) show what the host allows.
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
-import { signedInPage, withServedClient } from './listPages';
+import { phonePage, recordLongTasks, signedInPage, withServedClient } from './listPages';
 
 const assetCount = Number(process.argv[2] ?? 10_000);
 const assignmentCount = Number(process.argv[3] ?? 10_000);
@@ -266,13 +266,7 @@ async function scrollToEnd(page: Page, step: number) {
  * tasks come from the host and the browser, not from any page's code.
  */
 async function controlPage(browser: Browser, rows: number): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-  });
-  const page = await context.newPage();
+  const page = await phonePage(browser);
   const icon = encodeURIComponent(
     "<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='M80 80h352v352H80z' fill='none' stroke='#071a33' stroke-width='32'/></svg>",
   );
@@ -330,14 +324,8 @@ draw();
 </script>`);
   // tsx keeps function names with a helper that page-side code does not have.
   await page.evaluate('window.__name = (f) => f');
-  await page.evaluate(() => {
-    const w = window as unknown as { longTasks: Array<[number, number]> };
-    w.longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.longTasks.push([e.startTime, e.duration]);
-    }).observe({ type: 'longtask' });
-  });
-  const cdp = await context.newCDPSession(page);
+  await page.evaluate(recordLongTasks);
+  const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   return page;
 }

@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { type Browser, chromium, type Page } from '@playwright/test';
+import { type Browser, type BrowserContextOptions, chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { startServer } from '../server/app';
@@ -38,6 +38,27 @@ export async function withServedClient(run: (browser: Browser, url: string) => P
   }
 }
 
+/** A page in a fresh phone-sized context (touch, 2× pixels). */
+export async function phonePage(browser: Browser, options: BrowserContextOptions = {}): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    ...options,
+  });
+  return context.newPage();
+}
+
+/** Page-side: keeps the page's long tasks in `window.longTasks` as [start, duration]. */
+export function recordLongTasks(): void {
+  const w = window as unknown as { longTasks: Array<[number, number]> };
+  w.longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
 /**
  * A page in a fresh phone-sized context, signed in as `username` with the app lock off, that
  * keeps its long tasks in `window.longTasks` as [start, duration]. Not yet navigated.
@@ -48,15 +69,7 @@ export async function signedInPage(
   username: string,
   options: { bypassCSP?: boolean } = {},
 ): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    locale: 'en-US',
-    bypassCSP: options.bypassCSP ?? false,
-  });
-  const page = await context.newPage();
+  const page = await phonePage(browser, { locale: 'en-US', bypassCSP: options.bypassCSP ?? false });
   const login = await page.request.post(`${url}/api/mobile/login`, {
     data: { username, password: benchPassword },
   });
@@ -68,13 +81,9 @@ export async function signedInPage(
       localStorage.setItem('CapacitorStorage.token', t);
       localStorage.setItem('CapacitorStorage.user', u);
       localStorage.setItem('CapacitorStorage.app_lock_enabled', 'false');
-      const w = window as unknown as { longTasks: Array<[number, number]> };
-      w.longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.longTasks.push([e.startTime, e.duration]);
-      }).observe({ type: 'longtask', buffered: true });
     },
     [token, JSON.stringify(user)] as const,
   );
+  await page.addInitScript(recordLongTasks);
   return page;
 }
