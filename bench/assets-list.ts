@@ -8,15 +8,19 @@
 // The page fetches and decodes this answer in a worker. Chromium's CPU slow-down applies to the
 // page's thread only, so the worker's share of the figure is at full speed; on a slow phone it
 // runs on another (slow) core, and the page's thread stays free meanwhile.
-// Run: npx tsx bench/assets-list.ts [assets] [assignments]
-// Passes when the first rows show within 300 ms of the answer and neither scroll has a task > 50 ms.
+// Run: npx tsx bench/assets-list.ts [assets] [assignments] [--finger]
+// --finger adds a scroll of the whole list at 133 px per frame (about the fastest finger fling,
+// every row with its texts) on both pages; it takes some eight minutes more.
+// Passes when the first rows show within 300 ms of the answer and no scroll has a task > 50 ms.
 // The same scrolls on a control page (the rows alone, without the app) show what the host allows.
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import { phonePage, recordLongTasks, signedInPage, withServedClient } from './listPages';
 
-const assetCount = Number(process.argv[2] ?? 10_000);
-const assignmentCount = Number(process.argv[3] ?? 10_000);
+const counts = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
+const assetCount = Number(counts[0] ?? 10_000);
+const assignmentCount = Number(counts[1] ?? 10_000);
+const fingerSpeed = process.argv.includes('--finger') ? 133 : null;
 const slowdown = 4;
 const answerDelayMs = 1500;
 
@@ -259,6 +263,19 @@ async function scrollToEnd(page: Page, step: number) {
   }, step);
 }
 
+/** A later scroll's figures, in the report. */
+function figures(pass: Awaited<ReturnType<typeof scrollToEnd>>) {
+  return {
+    frames: pass.scrollFrames,
+    meanFrameGapMs: pass.scrollMeanFrameGapMs,
+    frameWorkMs: pass.scrollFrameWorkMs,
+    maxFrameGapMs: pass.scrollMaxFrameGapMs,
+    framesOver50Ms: pass.scrollFramesOver50Ms,
+    longTasks: pass.scrollLongTasks,
+    longestTaskMs: pass.scrollLongestTaskMs,
+  };
+}
+
 /**
  * What this host and browser allow at all: a page holding nothing but rows like the page's (a plain
  * DOM pool of tiles with the same styles, icon and texts, drawn by a few lines of script on each
@@ -345,6 +362,7 @@ await withServedClient(async (browser, url) => {
   const before = hostLoad();
   const scroll = await scrollToEnd(page, 900);
   const readable = await scrollToEnd(page, 600);
+  const finger = fingerSpeed ? await scrollToEnd(page, fingerSpeed) : null;
   const after = hostLoad(before.cpu);
   // Last, so the parsed copy does not weigh on the page while it scrolls.
   const nativeJsonParseMs = await page.evaluate((text) => {
@@ -357,16 +375,12 @@ await withServedClient(async (browser, url) => {
   // The same two scrolls on the control page, for the host's own share of the figures.
   const control = await controlPage(browser, assetCount + assignmentCount);
   await control.waitForTimeout(1000);
-  const controlPass = async (step: number) => {
-    const pass = await scrollToEnd(control, step);
-    return {
-      frames: pass.scrollFrames,
-      frameWorkMs: pass.scrollFrameWorkMs,
-      longTasks: pass.scrollLongTasks,
-      longestTaskMs: pass.scrollLongestTaskMs,
-    };
+  const controlPass = async (step: number) => figures(await scrollToEnd(control, step));
+  const controlScrolls = {
+    at900PxPerFrame: await controlPass(900),
+    at600PxPerFrame: await controlPass(600),
+    ...(fingerSpeed && { [`at${fingerSpeed}PxPerFrame`]: await controlPass(fingerSpeed) }),
   };
-  const controlScrolls = { at900PxPerFrame: await controlPass(900), at600PxPerFrame: await controlPass(600) };
   await control.context().close();
 
   const result = {
@@ -384,22 +398,18 @@ await withServedClient(async (browser, url) => {
     nativeJsonParseMs,
     firstRowsWith10And10RowsMs: baseline.ms,
     ...scroll,
-    readableScroll600PxPerFrame: {
-      frames: readable.scrollFrames,
-      meanFrameGapMs: readable.scrollMeanFrameGapMs,
-      frameWorkMs: readable.scrollFrameWorkMs,
-      maxFrameGapMs: readable.scrollMaxFrameGapMs,
-      framesOver50Ms: readable.scrollFramesOver50Ms,
-      longTasks: readable.scrollLongTasks,
-      longestTaskMs: readable.scrollLongestTaskMs,
-    },
+    readableScroll600PxPerFrame: figures(readable),
+    ...(finger && { [`fingerScroll${fingerSpeed}PxPerFrame`]: figures(finger) }),
     // Every row drawn with its texts, nothing else on the page: when this has long tasks too, the
     // host is the cause of at least that many.
     controlPage: controlScrolls,
   };
   console.log(JSON.stringify(result, null, 2));
   const ok =
-    result.firstRowsAfterAnswerMs <= 300 && result.scrollLongTasks === 0 && readable.scrollLongTasks === 0;
+    result.firstRowsAfterAnswerMs <= 300 &&
+    result.scrollLongTasks === 0 &&
+    readable.scrollLongTasks === 0 &&
+    (finger?.scrollLongTasks ?? 0) === 0;
   console.log(ok ? 'PASS' : 'FAIL: first rows later than 300 ms or long tasks while scrolling');
   process.exitCode = ok ? 0 : 1;
 });
