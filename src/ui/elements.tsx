@@ -13,6 +13,7 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { refreshOutline, searchOutline } from 'ionicons/icons';
 import { memo, type ReactNode } from 'react';
 import type { JsonValue } from '../api/json';
+import { svgUrl } from '../app/PlainIcon';
 import { titleCase } from './format';
 import type { RequestState } from './useRequest';
 import './ui.css';
@@ -101,8 +102,7 @@ function iconImage(icon: string, color: string): string {
   const style =
     `<style>.ionicon{fill:${color};stroke:${color}}.ionicon-fill-none{fill:none}` +
     '.ionicon-stroke-width{stroke-width:32px}</style>';
-  const withStyle = svg.replace(/^(<svg[^>]*>)/, `$1${style}`);
-  return `url("data:image/svg+xml,${encodeURIComponent(withStyle)}")`;
+  return svgUrl(svg.replace(/^(<svg[^>]*>)/, `$1${style}`));
 }
 
 /**
