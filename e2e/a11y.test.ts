@@ -93,6 +93,10 @@ for (const look of looks) {
       // refuses, and its month pages side by side confuse axe's reading of their background:
       // that markup is the library's, so here the texts and targets are checked alone.
       await check(page, 'date picker', page.getByRole('dialog', { name: 'Choose date' }), { axe: false });
+      // Large text wraps the month heading; it must still end before the month arrows start.
+      const heading = await page.locator('ion-datetime [part~="month-year-button"]').boundingBox();
+      const previous = await page.locator('ion-datetime [part~="previous-button"]').boundingBox();
+      expect(heading && previous && heading.x + heading.width <= previous.x).toBe(true);
       await page.getByRole('button', { name: 'Cancel' }).click();
       await expect(page.getByRole('dialog', { name: 'Choose date' })).toBeHidden();
       await page.getByRole('textbox', { name: 'Start Time', exact: true }).click();
