@@ -1,23 +1,10 @@
 // Every endpoint answers the keys and types the client's screens read, through the client's own ApiClient.
 import { describe, expect, it } from 'vitest';
 import { isJsonObject, isReal, type JsonObject, JsonReal } from '../../src/api/json';
+import { CAPABILITY_FLAGS as FLAGS } from '../../src/domain/capabilities';
 import { list, raw, refusal, startBackend } from './harness';
 
 const backend = startBackend();
-
-const FLAGS = [
-  'field_operations',
-  'procurement_assets',
-  'field_planning',
-  'site_requests',
-  'monitoring',
-  'admin',
-  'hse_field',
-  'equipment_fuel',
-  'production_reporting',
-  'site_attendance',
-  'mobile_approvals',
-];
 
 const today = () => {
   const d = new Date();
