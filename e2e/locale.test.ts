@@ -1,5 +1,5 @@
-// Times and pickers follow English (United States) whatever the device's language; only the
-// device's clock convention (12- or 24-hour) changes the form of a time.
+// Times and pickers follow English (United States) whatever the device's language; only a
+// 24-hour clock passed to the page changes the form of a time.
 import type { Page } from '@playwright/test';
 import { type Backend, expect, test } from './fixtures';
 import { openWithSession, pickTime } from './support';
@@ -16,8 +16,8 @@ async function openDailyActivity(page: Page, backend: Backend) {
 
 for (const [locale, shown] of [
   ['ar-EG', '7:05 AM'],
-  ['de-DE', '07:05'],
-  ['en-US-u-hc-h23', '07:05'],
+  ['de-DE', '7:05 AM'],
+  ['de-DE-u-hc-h23', '07:05'],
 ] as const) {
   test.describe(`device language ${locale}`, () => {
     test.use({ locale });

@@ -59,13 +59,12 @@ export function parseTimeText(text: string | null | undefined): TimeOfDay | null
 }
 
 /**
- * The device's clock convention: 24-hour where the device's locale keeps a 24-hour clock (de-DE,
- * en-GB, or a `-u-hc-h23` extension the platform passes), else 12-hour with AM/PM. Only the
- * convention is taken from the device; the time itself is always written in English (United
- * States) digits and words.
+ * The device's clock convention. Times are shown in English (United States), so the language
+ * alone does not decide: only a 24-hour clock the platform passes to the page (the locale's
+ * `-u-hc-h23` extension) gives 24-hour times; otherwise 12-hour with AM/PM.
  */
-export function deviceHourCycle(locale?: string): 'h12' | 'h23' {
-  const cycle = new Intl.DateTimeFormat(locale, { hour: 'numeric' }).resolvedOptions().hourCycle;
+export function deviceHourCycle(locale = new Intl.DateTimeFormat().resolvedOptions().locale): 'h12' | 'h23' {
+  const cycle = /-u(?:-[a-z0-9]+)*?-hc-(h\d\d)/i.exec(locale)?.[1]?.toLowerCase();
   return cycle === 'h23' || cycle === 'h24' ? 'h23' : 'h12';
 }
 
