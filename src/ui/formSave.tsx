@@ -24,7 +24,7 @@ import './ui.css';
 /** Shown when a form that keeps no drafts could not reach the backend. */
 export const unreachableRetryMessage = 'Could not reach the ERP. Check the connection and try again.';
 
-export interface FormSaveSpec {
+export interface FormSaveOptions {
   /**
    * Everything the user has entered (and picked), as the form holds it now. Leaving the form
    * while it differs from what it started with, or from its last draft, asks first.
@@ -48,7 +48,7 @@ export interface FormSaveSpec {
   onFailure?(error: unknown): boolean | undefined;
 }
 
-export function useFormSave(api: ApiClient, spec: FormSaveSpec) {
+export function useFormSave(api: ApiClient, options: FormSaveOptions) {
   const nav = useNav();
   const mounted = useMounted();
   const [saving, setSaving] = useState(false);
@@ -57,11 +57,11 @@ export function useFormSave(api: ApiClient, spec: FormSaveSpec) {
   const drafting = useRef(false);
   const showMarks = useShowMarks();
   // What a draft keeps, or what the form opened with: leaving asks only once the entries differ.
-  const [kept, setKept] = useState(() => spec.entries);
-  useLeaveGuard(spec.entries !== undefined && !sameEntries(spec.entries, kept));
+  const [kept, setKept] = useState(() => options.entries);
+  useLeaveGuard(options.entries !== undefined && !sameEntries(options.entries, kept));
 
   const passes = () => {
-    const problem = spec.check();
+    const problem = options.check();
     if (problem !== null) {
       showMarks(problem);
       showSnack(problem);
@@ -74,11 +74,11 @@ export function useFormSave(api: ApiClient, spec: FormSaveSpec) {
     sending.current = true;
     setSaving(true);
     try {
-      await spec.send();
+      await options.send();
       if (mounted()) nav.pop(true);
       return;
     } catch (error) {
-      if (mounted() && spec.onFailure?.(error) !== false) failed(error);
+      if (mounted() && options.onFailure?.(error) !== false) failed(error);
     } finally {
       sending.current = false;
       if (mounted()) setSaving(false);
@@ -92,7 +92,7 @@ export function useFormSave(api: ApiClient, spec: FormSaveSpec) {
     // The ERP's own refusal may name a field ("Period end cannot be before period start.").
     if (error instanceof ApiException && !unreachable) showMarks(error.message);
     const message = error instanceof TimedOut || !unreachable ? null : unreachableSaveMessage;
-    if (unreachable && spec.draft)
+    if (unreachable && options.draft)
       showSnack(message ?? (error as ApiException).message, {
         label: saveDraftAction,
         run: () => void saveOffline(),
@@ -102,13 +102,13 @@ export function useFormSave(api: ApiClient, spec: FormSaveSpec) {
   };
 
   const saveOffline = async () => {
-    const { draft } = spec;
+    const { draft } = options;
     if (!draft || drafting.current) return;
-    if ((spec.checkDraft ?? true) && !passes()) return;
+    if ((options.checkDraft ?? true) && !passes()) return;
     drafting.current = true;
-    const { entries } = spec;
+    const { entries } = options;
     try {
-      if (spec.confirmDraft && !(await spec.confirmDraft())) return;
+      if (options.confirmDraft && !(await options.confirmDraft())) return;
       await api.saveLocalDraft(draft());
       if (mounted()) setKept(entries);
     } catch (error) {
@@ -118,7 +118,7 @@ export function useFormSave(api: ApiClient, spec: FormSaveSpec) {
     } finally {
       drafting.current = false;
     }
-    if (mounted() && spec.offlineNotice) showSnack(spec.offlineNotice);
+    if (mounted() && options.offlineNotice) showSnack(options.offlineNotice);
   };
 
   return { saving, save: () => void save(), saveOffline: () => void saveOffline() };
