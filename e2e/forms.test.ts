@@ -224,6 +224,42 @@ test('Back on a changed form asks by every way out; Keep editing keeps it all, D
   await expect(discardAlert(page)).toHaveCount(0);
 });
 
+test("the browser's back closes an open drop-down, picker or question first, as the Android back does", async ({
+  page,
+  backend,
+}) => {
+  await openWithSession(page, backend, 'admin');
+  await page.getByRole('tab', { name: 'Field' }).click();
+  await page.getByRole('button', { name: 'Add HSE' }).click();
+  await expect(appBar(page, 'HSE Record')).toBeVisible();
+
+  // Untouched: the back closes the list, not the form under it.
+  await dropdown(screen(page), 'Site').click({ force: true });
+  await expect(page.locator('ion-popover').getByRole('radio').first()).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await expect(appBar(page, 'HSE Record')).toBeVisible();
+
+  // Changed: the picker closes without a question over it; the question, too, closes by back.
+  const title = `Open drain ${suffix()}`;
+  await field(page, 'Title').fill(title);
+  await screen(page).getByRole('textbox', { name: 'Date', exact: true }).click();
+  const picker = page.getByRole('dialog', { name: 'Choose date' });
+  await expect(picker).toBeVisible();
+  await page.goBack();
+  await expect(picker).toBeHidden();
+  await expect(discardAlert(page)).toHaveCount(0);
+  await page.goBack();
+  await expect(discardAlert(page).getByRole('button', { name: 'Discard' })).toBeVisible();
+  await page.goBack();
+  await expect(discardAlert(page)).toHaveCount(0);
+  await expect(field(page, 'Title')).toHaveValue(title);
+
+  await page.goBack();
+  await discardAlert(page).getByRole('button', { name: 'Discard' }).click();
+  await expect(appBar(page, 'HSE Record')).toBeHidden();
+});
+
 test('picked photos and videos show as thumbnails; removing one takes its notes line and its upload', async ({
   page,
   backend,

@@ -188,8 +188,9 @@ function bindHistory(stack: NavStack<ReactNode>): () => void {
     const userBack = !traversing;
     traversing = false;
     historyDepth = depthOf(event.state);
-    // A guarded screen stays: reconcile puts its history entry back while the question is open.
-    if (userBack && historyDepth < stack.depth) leave(stack, historyDepth);
+    // An open drop-down, picker or sheet closes first, as on the Android back button; a guarded
+    // screen stays while its question is open. Either way reconcile puts the history entry back.
+    if (userBack && historyDepth < stack.depth && !dismissTopOverlay()) leave(stack, historyDepth);
     reconcile();
   };
   window.addEventListener('popstate', onPopState);
@@ -199,6 +200,29 @@ function bindHistory(stack: NavStack<ReactNode>): () => void {
     window.removeEventListener('popstate', onPopState);
     unsubscribe();
   };
+}
+
+interface OverlayElement extends HTMLElement {
+  overlayIndex?: number;
+  backdropDismiss?: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+/**
+ * Closes the topmost Ionic overlay when a tap on its backdrop would, as Ionic's own handler of the
+ * Android back button does (the last presented one in the page, dismissed as by the backdrop);
+ * true when it did. Ionic handles only the native back press: the browser's back reaches the page
+ * as a history step. Looked up in the page, not through Ionic's controllers, so this module (drawn
+ * with the sign-in, before Ionic loads) does not bring the overlay code along.
+ */
+function dismissTopOverlay(): boolean {
+  const shown = [
+    ...document.querySelectorAll<OverlayElement>('ion-alert, ion-action-sheet, ion-modal, ion-popover'),
+  ].filter((overlay) => (overlay.overlayIndex ?? 0) > 0 && !overlay.classList.contains('overlay-hidden'));
+  const top = shown[shown.length - 1];
+  if (!top?.backdropDismiss) return false;
+  void top.dismiss(undefined, 'backdrop');
+  return true;
 }
 
 interface BackButtonDetail {
