@@ -208,6 +208,22 @@ test('an upload of drafts that cannot reach the ERP says so and keeps the list',
   expect(await storedDrafts(page)).toEqual([draft]);
 });
 
+test('with no draft waiting, the strip of a revoked session asks only to sign in again', async ({
+  page,
+  backend,
+}) => {
+  const session = await openWithSession(page, backend, 'viewer');
+  await expect(page.getByText('Latest Activity & Plans')).toBeVisible();
+  await page.request.post(`${backend.url}/api/mobile/logout`, {
+    headers: { Authorization: `Bearer ${session.token}` },
+  });
+  await tab(page, 'Plans');
+  await expect(page.getByRole('button', { name: 'Sign in again' })).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'Session ended' })).toHaveText(
+    'Session ended — sign in again',
+  );
+});
+
 test('a revoked session offers Sign in again, which opens sign-in with the user name and keeps the drafts', async ({
   page,
   backend,
