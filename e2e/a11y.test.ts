@@ -1,7 +1,8 @@
 // Every screen once at each look a field user meets (a phone, a tablet across, a phone with its
 // text at 200 %): axe finds no serious or critical violation and no text under the AA contrast,
-// no text is cut off or spills out of its box, and no control a finger has to hit is smaller
-// than 48 px. Each screen is checked from its top to its end, a page's height at a time.
+// no text is cut off or spills out of its box, no icon is squeezed out of shape, and no control a
+// finger has to hit is smaller than 48 px. Each screen is checked from its top to its end, a
+// page's height at a time.
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import {
@@ -9,6 +10,7 @@ import {
   contrastViolations,
   expectNoSeriousA11yViolations,
   smallTouchTargets,
+  squeezedIcons,
   throughScrolling,
 } from './axe';
 import { expect, test } from './fixtures';
@@ -33,16 +35,19 @@ async function check(page: Page, screen: string, anchor: Locator, { axe = true }
     const contrast = new Set<string>();
     const clipped = new Set<string>();
     const small = new Set<string>();
+    const squeezed = new Set<string>();
     let first = true;
     await throughScrolling(page, async () => {
       if (axe && !first) for (const line of await contrastViolations(page)) contrast.add(line);
       first = false;
       for (const line of await clippedTexts(page, shortenable)) clipped.add(line);
       for (const t of await smallTouchTargets(page)) small.add(`${t.name} ${t.width}x${t.height}`);
+      for (const line of await squeezedIcons(page)) squeezed.add(line);
     });
     expect.soft([...contrast], `text under the AA contrast on ${screen}`).toEqual([]);
     expect.soft([...clipped], `texts that do not fit on ${screen}`).toEqual([]);
     expect.soft([...small], `touch targets under 48 px on ${screen}`).toEqual([]);
+    expect.soft([...squeezed], `icons squeezed out of shape on ${screen}`).toEqual([]);
   });
 }
 

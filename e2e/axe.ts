@@ -141,6 +141,26 @@ export async function smallTouchTargets(page: Page, min = 48): Promise<SmallTarg
 }
 
 /**
+ * Icons on screen (Ionic's and the plain ones) drawn out of their square: squeezed by a row
+ * with too little room, so what they show is a sliver. Each as "<where> <width>x<height>".
+ */
+export async function squeezedIcons(page: Page): Promise<string[]> {
+  await settle(page);
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const icon of document.querySelectorAll('ion-icon, .orv-icon')) {
+      if (icon.closest('[inert]') || !icon.checkVisibility({ visibilityProperty: true })) continue;
+      const { width, height } = icon.getBoundingClientRect();
+      if (width === 0 || height === 0 || Math.min(width, height) >= 0.8 * Math.max(width, height)) continue;
+      const owner = icon.parentElement?.closest('[aria-label], [class]');
+      const where = owner?.getAttribute('aria-label') || owner?.className || icon.tagName.toLowerCase();
+      found.push(`${where} ${Math.round(width)}x${Math.round(height)}`);
+    }
+    return found;
+  });
+}
+
+/**
  * Texts on the page (shadow roots included) that do not fit: cut off by a box that hides its
  * overflow, or spilling out of their own box over what lies next to it. A text deliberately
  * shortened (an ellipsis, or a clamp to some lines) counts only outside `shortenable`: a title
