@@ -31,6 +31,8 @@ test('a fresh start shows the page splash, then sign-in; a refusal keeps the fie
   releaseScript();
 
   await page.getByLabel('Username').fill('  admin  ');
+  await page.getByLabel('Username').press('Enter'); // the keyboard's "next" moves on, sending nothing
+  await expect(page.getByLabel('Password')).toBeFocused();
   await page.getByLabel('Password').fill(' not the password ');
   await page.getByRole('button', { name: loginButton }).click();
   const refusal = await page.request.post(`${backend.url}/api/mobile/login`, {

@@ -1,6 +1,6 @@
 // Sign-in with user name and password. Plain React and CSS: it is the first interactive screen
 // and must not wait for the Ionic bundle.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { ApiClient } from '../api/ApiClient';
 import { isJsonObject, type JsonObject } from '../api/json';
 import { deviceName } from '../api/settings';
@@ -30,6 +30,7 @@ export function LoginScreen({ api, onSignedIn, username: known = '' }: LoginScre
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const mounted = useMounted();
+  const passwordField = useRef<HTMLInputElement>(null);
 
   const signIn = async () => {
     setBusy(true);
@@ -68,12 +69,17 @@ export function LoginScreen({ api, onSignedIn, username: known = '' }: LoginScre
               autoCorrect="off"
               spellCheck={false}
               enterKeyHint="next"
+              // The keyboard's "next" key moves on to the password, as it says.
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') passwordField.current?.focus();
+              }}
             />
           </label>
           <label className="orv-field">
             <span className="orv-field-label">Password</span>
             <PlainIcon svg={lockClosed} className="orv-field-icon" />
             <input
+              ref={passwordField}
               className="orv-field-input"
               type="password"
               value={password}
