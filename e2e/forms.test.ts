@@ -71,6 +71,13 @@ async function openPlanForm(page: Page, backend: Backend) {
   await expect(field(page, 'Title')).toBeVisible();
 }
 
+async function openHseForm(page: Page, backend: Backend) {
+  await openWithSession(page, backend, 'admin');
+  await page.getByRole('tab', { name: 'Field' }).click();
+  await page.getByRole('button', { name: 'Add HSE' }).click();
+  await expect(appBar(page, 'HSE Record')).toBeVisible();
+}
+
 async function pickGallery(
   page: Page,
   button: string,
@@ -156,10 +163,7 @@ test('Back on a changed form asks by every way out; Keep editing keeps it all, D
 }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: -1.2864, longitude: 36.8172 });
-  await openWithSession(page, backend, 'admin');
-  await page.getByRole('tab', { name: 'Field' }).click();
-  await page.getByRole('button', { name: 'Add HSE' }).click();
-  await expect(appBar(page, 'HSE Record')).toBeVisible();
+  await openHseForm(page, backend);
 
   // Untouched, or typed and erased again: nothing to lose, so Back closes at once.
   await field(page, 'Title').fill('x');
@@ -228,10 +232,7 @@ test("the browser's back closes an open drop-down, picker or question first, as 
   page,
   backend,
 }) => {
-  await openWithSession(page, backend, 'admin');
-  await page.getByRole('tab', { name: 'Field' }).click();
-  await page.getByRole('button', { name: 'Add HSE' }).click();
-  await expect(appBar(page, 'HSE Record')).toBeVisible();
+  await openHseForm(page, backend);
 
   // Untouched: the back closes the list, not the form under it.
   await dropdown(screen(page), 'Site').click({ force: true });
@@ -264,9 +265,7 @@ test('picked photos and videos show as thumbnails; removing one takes its notes 
   page,
   backend,
 }) => {
-  await openWithSession(page, backend, 'admin');
-  await page.getByRole('tab', { name: 'Field' }).click();
-  await page.getByRole('button', { name: 'Add HSE' }).click();
+  await openHseForm(page, backend);
   const title = `Cracked berm ${suffix()}`;
   await field(page, 'Title').fill(title);
   await field(page, 'Photo / Video / Receipt Notes').fill('seen at 7 am');
