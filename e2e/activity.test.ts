@@ -147,12 +147,6 @@ test('notification tiles: read states, fallbacks and a refused mark', async ({ p
   const loads = lists.length;
   await tiles(page).nth(4).getByRole('button', { name: 'Mark read' }).click();
   await expect(page.getByRole('status')).toHaveText('Notification is archived.');
-  // A mark that never reaches the ERP says so too, rather than doing nothing.
-  await page.route('**/api/mobile/notifications/6/read', (route) => route.abort('internetdisconnected'));
-  await tiles(page).nth(5).getByRole('button', { name: 'Mark read' }).click();
-  await expect(page.getByRole('status')).toHaveText(
-    'Could not reach the ERP. Check the connection and try again.',
-  );
   expect(lists).toHaveLength(loads); // a refused mark does not reload
 });
 

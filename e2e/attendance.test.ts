@@ -25,13 +25,6 @@ test('staff are marked by touch and by hand, and the session is closed', async (
   const first = unmarked(page).first();
   const firstName = (await first.getAttribute('aria-label')) as string;
   const employee = sheet.staff.find((s: { full_name: string }) => s.full_name === firstName);
-  // A mark that cannot reach the ERP records nothing, and says so.
-  await page.route('**/api/mobile/attendance/mark', (route) => route.abort('internetdisconnected'), {
-    times: 1,
-  });
-  await first.getByRole('button', { name: 'Finger Touch' }).click();
-  await expect(page.getByText('Could not reach the ERP. Check the connection and try again.')).toBeVisible();
-  await expect(first.getByRole('img', { name: 'Not marked' })).toBeVisible();
   const touched = page.waitForRequest(isPost('/attendance/mark'));
   await first.getByRole('button', { name: 'Finger Touch' }).click();
   expect((await touched).postData()).toBe(

@@ -384,11 +384,6 @@ test('approving an item changes the list and writes the approval history', async
   await openField(page, backend, 'site.manager');
   const item = page.getByRole('article').filter({ hasText: title });
   await expect(item).toContainText(`${plan.data.plan_ref_no} • Operational Plan • pending`);
-  // A decision that cannot reach the ERP says so; the item stays for another try.
-  await page.route('**/api/mobile/approvals', (route) => route.abort('internetdisconnected'), { times: 1 });
-  await item.getByRole('button', { name: 'Approve' }).click();
-  await expect(page.getByText('Could not reach the ERP. Check the connection and try again.')).toBeVisible();
-  await expect(item).toBeVisible();
   const decided = page.waitForRequest(isPost('/approvals'));
   await item.getByRole('button', { name: 'Approve' }).click();
   expect((await decided).postData()).toBe(

@@ -1,12 +1,11 @@
 // Sign-in with user name and password. Plain React and CSS: it is the first interactive screen
 // and must not wait for the Ionic bundle.
 import { useRef, useState } from 'react';
-import type { ApiClient } from '../api/ApiClient';
+import { type ApiClient, ApiException } from '../api/ApiClient';
 import { isJsonObject, type JsonObject } from '../api/json';
 import { deviceName } from '../api/settings';
 import { BrandLogo } from '../ui/BrandLogo';
 import { textValue } from '../ui/format';
-import { failureNotice } from '../ui/notices';
 import { PlainIcon } from '../ui/PlainIcon';
 import { useMounted } from '../ui/useMounted';
 import { lockClosed, logIn, person } from './plainIcons';
@@ -44,7 +43,7 @@ export function LoginScreen({ api, onSignedIn, username: known = '' }: LoginScre
       await api.saveSession(token, user);
       if (mounted()) onSignedIn(user);
     } catch (e) {
-      if (mounted()) setError(failureNotice(e));
+      if (e instanceof ApiException && mounted()) setError(e.message);
     } finally {
       if (mounted()) setBusy(false);
     }

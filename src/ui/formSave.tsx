@@ -17,9 +17,12 @@ import type { JsonObject } from '../api/json';
 import { useShowMarks } from './fieldMarks';
 import { sameEntries, useLeaveGuard } from './leaveGuard';
 import { useNav } from './navigation';
-import { failureNotice, saveDraftAction, showSnack, unreachableSaveMessage } from './notices';
+import { saveDraftAction, showSnack, unreachableSaveMessage } from './notices';
 import { useMounted } from './useMounted';
 import './ui.css';
+
+/** Shown when a form that keeps no drafts could not reach the backend. */
+export const unreachableRetryMessage = 'Could not reach the ERP. Check the connection and try again.';
 
 export interface FormSaveOptions {
   /**
@@ -94,10 +97,8 @@ export function useFormSave(api: ApiClient, options: FormSaveOptions) {
         label: saveDraftAction,
         run: () => void saveOffline(),
       });
-    else {
-      const notice = failureNotice(error);
-      if (notice) showSnack(notice);
-    }
+    else if (error instanceof ApiException) showSnack(error.message);
+    else if (unreachable) showSnack(unreachableRetryMessage);
   };
 
   const saveOffline = async () => {

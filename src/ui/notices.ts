@@ -3,8 +3,6 @@
 // host subscribes and draws the current notice; this module owns the timing so
 // notices keep their order even while no host is mounted.
 
-import { ApiException, isUnreachable } from '../api/transport';
-
 /** One button on a notice; it ends the notice when tapped. */
 export interface SnackAction {
   readonly label: string;
@@ -25,18 +23,6 @@ export const actionSnackDurationMs = 8000;
 /** A form's save that never reached the backend; its notice offers to keep the entries as a draft. */
 export const unreachableSaveMessage = 'Could not reach the ERP. Your entries are still here.';
 export const saveDraftAction = 'Save offline draft';
-/** A request that never reached the backend, so nothing was recorded: the user has to try again. */
-export const unreachableRetryMessage = 'Could not reach the ERP. Check the connection and try again.';
-
-/**
- * What a failed request of a tapped action tells the user: the backend's own message, or that the
- * ERP could not be reached (a tap that silently does nothing would be tapped again and again);
- * null for any other failure.
- */
-export function failureNotice(error: unknown): string | null {
-  if (error instanceof ApiException) return error.message;
-  return isUnreachable(error) ? unreachableRetryMessage : null;
-}
 
 const waiting: SnackNotice[] = [];
 const listeners = new Set<() => void>();

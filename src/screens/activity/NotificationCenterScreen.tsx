@@ -3,10 +3,10 @@
 import { IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { checkmarkCircleOutline, mailOpenOutline, notifications, notificationsOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import type { ApiClient } from '../../api/ApiClient';
+import { type ApiClient, ApiException } from '../../api/ApiClient';
 import { type NotificationRow, readNotifications } from '../../ui/answers/notifications';
 import { EmptyState, RequestBody } from '../../ui/elements';
-import { failureNotice, showSnack } from '../../ui/notices';
+import { showSnack } from '../../ui/notices';
 import { ScreenFrame } from '../../ui/screen';
 import { useMounted } from '../../ui/useMounted';
 import { useRequest } from '../../ui/useRequest';
@@ -30,8 +30,7 @@ export function NotificationCenterScreen({ api }: { api: ApiClient }) {
       await api.request(target, { method: 'POST' });
       return mounted();
     } catch (e) {
-      const notice = failureNotice(e);
-      if (notice && mounted()) showSnack(notice);
+      if (e instanceof ApiException && mounted()) showSnack(e.message);
       return false;
     }
   };

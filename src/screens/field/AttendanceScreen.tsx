@@ -1,14 +1,14 @@
 import { IonActionSheet, IonButton, IonChip, IonIcon, IonLabel } from '@ionic/react';
 import { checkmark, chevronDown, fingerPrint, lockClosedOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import type { ApiClient } from '../../api/ApiClient';
+import { type ApiClient, ApiException } from '../../api/ApiClient';
 import type { JsonObject } from '../../api/json';
 import { ATTENDANCE_SHIFTS, MARK_STATUSES } from '../../domain/codes';
 import { readAttendance, type StaffRow } from '../../ui/answers/attendance';
 import { KpiGrid, summaryKpiCard } from '../../ui/cards';
 import { EmptyState, InfoBanner, RequestBody, StatusChip } from '../../ui/elements';
 import { ChoiceField, DatePickerField, FieldRow } from '../../ui/fields';
-import { failureNotice, showSnack } from '../../ui/notices';
+import { showSnack } from '../../ui/notices';
 import { ScreenFrame } from '../../ui/screen';
 import { useMounted } from '../../ui/useMounted';
 import { useRequest } from '../../ui/useRequest';
@@ -29,8 +29,7 @@ export function AttendanceScreen({ api }: { api: ApiClient }) {
     try {
       await api.request(requestPath, { method: 'POST', body });
     } catch (e) {
-      const notice = failureNotice(e);
-      if (notice && mounted()) showSnack(notice);
+      if (e instanceof ApiException && mounted()) showSnack(e.message);
       return;
     }
     sheet.reload();

@@ -16,7 +16,7 @@ import {
   waterOutline,
 } from 'ionicons/icons';
 import { type ComponentProps, useRef, useState } from 'react';
-import type { ApiClient } from '../../api/ApiClient';
+import { type ApiClient, ApiException } from '../../api/ApiClient';
 import type { JsonObject } from '../../api/json';
 import { type CapabilityFlag, hasCapability } from '../../domain/capabilities';
 import type { EvidenceAttachment } from '../../ui/answers/attachments';
@@ -37,7 +37,7 @@ import {
   SectionTitle,
 } from '../../ui/elements';
 import { useNav } from '../../ui/navigation';
-import { failureNotice, showSnack } from '../../ui/notices';
+import { showSnack } from '../../ui/notices';
 import { PageContent } from '../../ui/screen';
 import { useMounted } from '../../ui/useMounted';
 import { useRequest } from '../../ui/useRequest';
@@ -77,8 +77,7 @@ export function FieldOperationsScreen({ api, user }: { api: ApiClient; user: Jso
     try {
       await api.request('/approvals', { method: 'POST', body: approvalBody(item, action) });
     } catch (e) {
-      const notice = failureNotice(e);
-      if (notice && mounted()) showSnack(notice);
+      if (e instanceof ApiException && mounted()) showSnack(e.message);
       return;
     }
     reload();
