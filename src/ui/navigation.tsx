@@ -203,7 +203,6 @@ function bindHistory(stack: NavStack<ReactNode>): () => void {
 }
 
 interface OverlayElement extends HTMLElement {
-  overlayIndex?: number;
   backdropDismiss?: boolean;
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 }
@@ -218,7 +217,7 @@ interface OverlayElement extends HTMLElement {
 function dismissTopOverlay(): boolean {
   const shown = [
     ...document.querySelectorAll<OverlayElement>('ion-alert, ion-action-sheet, ion-modal, ion-popover'),
-  ].filter((overlay) => (overlay.overlayIndex ?? 0) > 0 && !overlay.classList.contains('overlay-hidden'));
+  ].filter((overlay) => !overlay.classList.contains('overlay-hidden'));
   const top = shown[shown.length - 1];
   if (!top?.backdropDismiss) return false;
   void top.dismiss(undefined, 'backdrop');
