@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
 import { type Backend, demoPassword, expect, test } from './fixtures';
-import { choose, nextAnswer, openWithSession } from './support';
+import { allowLocation, choose, nextAnswer, openWithSession } from './support';
 
 const samplePhoto = readFileSync('server/seed-media/sample-bench.jpg');
 const sampleVideo = readFileSync('server/seed-media/sample-haul.mp4');
@@ -115,8 +115,7 @@ test.describe('field record form', () => {
     context,
     backend,
   }) => {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: -1.2864, longitude: 36.8172 });
+    await allowLocation(context);
     await openField(page, backend);
     const title = unique('Loose guard rail');
     const wide = await widePhoto(page, 2000, 1000);

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe';
 import { type Backend, expect, test } from './fixtures';
-import { dropdown, openWithSession, storedDrafts } from './support';
+import { allowLocation, dropdown, openWithSession, storedDrafts } from './support';
 
 const samplePhoto = readFileSync('server/seed-media/sample-bench.jpg');
 const sampleVideo = readFileSync('server/seed-media/sample-haul.mp4');
@@ -161,8 +161,7 @@ test('Back on a changed form asks by every way out; Keep editing keeps it all, D
   context,
   backend,
 }) => {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: -1.2864, longitude: 36.8172 });
+  await allowLocation(context);
   await openHseForm(page, backend);
 
   // Untouched, or typed and erased again: nothing to lose, so Back closes at once.

@@ -1,6 +1,13 @@
 // Journey helpers shared by every journey: signing in, the screens and their fields, and what the
 // device stores and the page sends.
-import { type CDPSession, expect, type Locator, type Page, type Route } from '@playwright/test';
+import {
+  type BrowserContext,
+  type CDPSession,
+  expect,
+  type Locator,
+  type Page,
+  type Route,
+} from '@playwright/test';
 import { decodeJsonMap, encodeJson, isJsonObject, type JsonObject } from '../src/api/json';
 import { settle } from './axe';
 import { type Backend, demoPassword } from './fixtures';
@@ -318,4 +325,10 @@ export async function nextAnswer<T = Record<string, unknown>>(
     await route.fulfill({ response });
   });
   return () => answer;
+}
+
+/** Lets the page read the device position, fixed at a site in the demo data's region. */
+export async function allowLocation(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: -1.2864, longitude: 36.8172 });
 }
