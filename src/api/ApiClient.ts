@@ -1,7 +1,8 @@
 // The one object through which the client talks to the backend and keeps its session and
 // offline drafts, made of three parts with one job each: the HTTP transport, the session store
-// and the draft store with its sync. Both stores read the key-value store at the moment each
-// operation runs and announce their changes to subscribers.
+// and the draft store with its sync; beside them, the lookups kept for forms opened offline.
+// Both stores read the key-value store at the moment each operation runs and announce their
+// changes to subscribers.
 import type { LocalFile } from '../platform/files';
 import { type KeptValues, keptValues } from '../platform/keptValues';
 import type { KeyValueStore } from '../platform/keyValueStore';
@@ -20,7 +21,6 @@ import {
   type UploadOptions,
 } from './transport';
 
-export type { Arrived, RequestOptions, UploadOptions } from './transport';
 export { ApiException, isUnreachable, SessionEnded, TimedOut } from './transport';
 
 export interface ApiClientOptions extends TransportOptions {
@@ -46,7 +46,7 @@ function ownerOf(user: JsonObject | null): string | null {
 export class ApiClient {
   readonly session: SessionStore;
   readonly drafts: DraftStore;
-  readonly transport: HttpTransport;
+  private readonly transport: HttpTransport;
   private readonly keptLookups: KeptLookups;
   /** A form (or the shell) has asked for the lookups since the app started. */
   private askedForLookups = false;

@@ -8,7 +8,7 @@ export interface DraftSyncTarget {
   localDrafts(): readonly unknown[];
   syncLocalDrafts(): Promise<number>;
   /** True once the backend has refused the session: nothing is sent until the next sign-in. */
-  sessionEnded?(): boolean;
+  sessionEnded(): boolean;
 }
 
 export interface Timers {
@@ -104,7 +104,7 @@ export class AutoSync {
 
   private attempt(): void {
     if (this.stopped || this.running) return;
-    if (this.target.localDrafts().length === 0 || this.target.sessionEnded?.()) {
+    if (this.target.localDrafts().length === 0 || this.target.sessionEnded()) {
       this.wait(this.firstGapMs);
       return;
     }

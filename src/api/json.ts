@@ -12,7 +12,7 @@ import {
   setEntry,
 } from './jsonValue';
 
-export { isJsonObject, type JsonObject, JsonReal, type JsonValue, realText } from './jsonValue';
+export { isJsonObject, type JsonObject, JsonReal, type JsonValue } from './jsonValue';
 
 /** A number to be sent in float form: real(1) is written 1.0, real(2.5) 2.5. */
 export function real(n: number): number | JsonReal {

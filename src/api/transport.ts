@@ -65,7 +65,7 @@ export interface UploadOptions {
   onProgress?(sent: number, total: number): void;
 }
 
-export type Header = [string, string];
+type Header = [string, string];
 
 /** An answer whose head has arrived; the body may still be on its way. */
 export interface Arrived {
@@ -75,17 +75,18 @@ export interface Arrived {
 }
 
 const timeoutMessage = 'Request timed out. Please try again.';
+const uploadTimeoutMessage = 'Upload timed out. Please try again.';
 
 /**
  * Waits for `pending` at most `ms`. When the limit passes first the exchange is
  * left running and its answer, whenever it comes, is dropped.
  */
-function withTimeLimit<A extends Arrived>(pending: Promise<A>, ms: number, message: string): Promise<A> {
+function withTimeLimit(pending: Promise<Arrived>, ms: number): Promise<Arrived> {
   return new Promise((resolve, reject) => {
     let late = false;
     const timer = setTimeout(() => {
       late = true;
-      reject(new TimedOut(message));
+      reject(new TimedOut(uploadTimeoutMessage));
       pending.then(
         (answer) => answer.bytes().catch(() => {}),
         () => {},
@@ -207,7 +208,7 @@ function sendWithXhr(
       idle = setTimeout(() => {
         if (arrived) return;
         arrived = true;
-        reject(new TimedOut('Upload timed out. Please try again.'));
+        reject(new TimedOut(uploadTimeoutMessage));
       }, idleMs);
     };
     const fail = () => {
@@ -263,7 +264,7 @@ function sendNatively(
       clearTimeout(idle);
       idle = setTimeout(() => {
         over = true;
-        reject(new TimedOut('Upload timed out. Please try again.'));
+        reject(new TimedOut(uploadTimeoutMessage));
       }, idleMs);
     };
     const end = () => {
@@ -422,7 +423,7 @@ export class HttpTransport {
         options.onProgress?.(body.size, body.size);
         return fromFetch(response);
       });
-      arrived = await withTimeLimit(pending, this.uploadTimeoutMs, 'Upload timed out. Please try again.');
+      arrived = await withTimeLimit(pending, this.uploadTimeoutMs);
     }
     return this.answer(arrived, 'Upload failed with status ');
   }

@@ -12,8 +12,8 @@ import { loadMainShell, SessionHome, sessionScreen } from './session';
 let storeOpening: Promise<KeyValueStore> | undefined;
 let clientMaking: Promise<ApiClient> | undefined;
 
-/** Starts opening the store once; main calls it before the first render so no frame waits for it. */
-export function openStoreEarly(): Promise<KeyValueStore> {
+/** Starts opening the store once; `openClientEarly` builds on it. */
+function openStoreEarly(): Promise<KeyValueStore> {
   storeOpening ??= openKeyValueStore();
   return storeOpening;
 }

@@ -2,7 +2,7 @@
 // an optional point, optional exponent, blanks around allowed. Thousands separators, "NaN",
 // "Infinity" and values that overflow do not parse, so no non-finite number reaches a payload.
 
-export const decimalPattern = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const decimalPattern = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** The decimal number a text holds, or null. */
 export function parseDecimal(text: string): number | null {

@@ -1,7 +1,7 @@
 // Display and payload forms of backend values, shared by every screen so that
 // missing values, status words, money, dates and times look alike everywhere.
 import { type JsonObject, type JsonValue, jsonText } from '../api/json';
-import { decimalPattern } from '../domain/numbers';
+import { parseDecimal } from '../domain/numbers';
 
 /** Text form of a value: '' for none/null, reals keep a decimal (5.0), integers stay plain. */
 export function textValue(value: JsonValue | undefined): string {
@@ -43,7 +43,7 @@ const usdNegative = new Intl.NumberFormat('en-US', { ...usdOptions, signDisplay:
 export function money(value: JsonValue | undefined): string {
   const text = (value === null || value === undefined ? '0' : textValue(value)).trim();
   // The decimal text itself is formatted, so amounts beyond double precision keep their digits.
-  const amount = (decimalPattern.test(text) && Number.isFinite(Number(text)) ? text : '0') as `${number}`;
+  const amount = (parseDecimal(text) !== null ? text : '0') as `${number}`;
   // Negative means a minus before a mantissa that is not all zeros ("-0" and "-0.0e3" are zero).
   const negative = amount.startsWith('-') && /[1-9]/.test(amount.split(/[eE]/)[0]);
   // The platform puts a (narrow) no-break space between the code and the digits.

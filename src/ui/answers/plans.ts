@@ -1,6 +1,6 @@
 // Plans as the list, the dashboard and the progress report read them.
 import { type JsonObject, type JsonValue, jsonNumber } from '../../api/json';
-import { decimalPattern, roundHalfAwayFromZero } from '../../domain/numbers';
+import { parseDecimal, roundHalfAwayFromZero } from '../../domain/numbers';
 import { textValue, titleCase } from '../format';
 import { orElse, own, records } from './read';
 
@@ -21,9 +21,7 @@ export interface PlanRow {
 export function completionValue(value: JsonValue | undefined): number {
   const number = jsonNumber(value);
   if (number !== null) return Number.isFinite(number) ? number : 0;
-  if (typeof value !== 'string') return 0;
-  const text = value.trim();
-  return decimalPattern.test(text) && Number.isFinite(Number(text)) ? Number(text) : 0;
+  return typeof value === 'string' ? (parseDecimal(value) ?? 0) : 0;
 }
 
 export function readPlanRow(plan: JsonObject): PlanRow {

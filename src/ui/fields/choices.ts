@@ -1,5 +1,6 @@
 // Pure helpers behind the form fields; no React here so they can be unit-tested in node.
 import type { JsonObject, JsonValue } from '../../api/json';
+import { parseWhole } from '../../domain/numbers';
 import { dateValue, textValue } from '../format';
 
 /** A time of day on a 24-hour clock (hour 0–23, minute 0–59). */
@@ -16,10 +17,8 @@ export interface Choice<T> {
 
 /** A lookup id read from its text form; null when it is not a whole number. */
 export function parseLookupId(id: JsonValue | undefined): number | null {
-  const text = textValue(id).trim();
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
+  const n = parseWhole(textValue(id));
+  return typeof n === 'number' ? n : null;
 }
 
 /** The choices a lookup drop-down offers: the none choice first, then one per row in order. */
