@@ -17,12 +17,15 @@ import type { JsonObject } from '../api/json';
 import { useShowMarks } from './fieldMarks';
 import { sameEntries, useLeaveGuard } from './leaveGuard';
 import { useNav } from './navigation';
-import { saveDraftAction, showSnack, unreachableSaveMessage } from './notices';
+import { showSnack } from './notices';
 import { useMounted } from './useMounted';
 import './ui.css';
 
+/** A form's save that never reached the backend; its notice offers to keep the entries as a draft. */
+const unreachableSaveMessage = 'Could not reach the ERP. Your entries are still here.';
+const saveDraftAction = 'Save offline draft';
 /** Shown when a form that keeps no drafts could not reach the backend. */
-export const unreachableRetryMessage = 'Could not reach the ERP. Check the connection and try again.';
+const unreachableRetryMessage = 'Could not reach the ERP. Check the connection and try again.';
 
 export interface FormSaveOptions {
   /**
@@ -91,9 +94,8 @@ export function useFormSave(api: ApiClient, options: FormSaveOptions) {
     const unreachable = isUnreachable(error);
     // The ERP's own refusal may name a field ("Period end cannot be before period start.").
     if (error instanceof ApiException && !unreachable) showMarks(error.message);
-    const message = error instanceof TimedOut || !unreachable ? null : unreachableSaveMessage;
     if (unreachable && options.draft)
-      showSnack(message ?? (error as ApiException).message, {
+      showSnack(error instanceof TimedOut ? error.message : unreachableSaveMessage, {
         label: saveDraftAction,
         run: () => void saveOffline(),
       });

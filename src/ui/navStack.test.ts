@@ -33,11 +33,11 @@ describe('NavStack', () => {
 
   it('never pops the root and ignores screens that are already gone', () => {
     const stack = new NavStack('root');
-    expect(stack.popTop()).toBe(false);
+    expect(stack.pop(stack.entries[stack.entries.length - 1].id)).toBe(false);
     expect(stack.pop(stack.entries[0].id)).toBe(false);
     void stack.push('x');
     const gone = stack.entries[1].id;
-    expect(stack.popTop()).toBe(true);
+    expect(stack.pop(stack.entries[stack.entries.length - 1].id)).toBe(true);
     expect(stack.pop(gone)).toBe(false);
     stack.popTo(0);
     expect(names(stack)).toEqual(['root']);

@@ -52,12 +52,6 @@ export class NavStack<N> {
     return true;
   }
 
-  /** Pops the top entry (back button); false when only the root is left. */
-  popTop(): boolean {
-    const top = this.list[this.list.length - 1];
-    return this.list.length > 1 && this.pop(top.id);
-  }
-
   /** Keeps the first `depth` entries (browser back over one or more screens). */
   popTo(depth: number): void {
     const keep = Math.max(1, depth);

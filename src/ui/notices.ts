@@ -20,10 +20,6 @@ export const snackDurationMs = 4000;
 /** A notice with a button stays longer: it has to be read and then reached. */
 export const actionSnackDurationMs = 8000;
 
-/** A form's save that never reached the backend; its notice offers to keep the entries as a draft. */
-export const unreachableSaveMessage = 'Could not reach the ERP. Your entries are still here.';
-export const saveDraftAction = 'Save offline draft';
-
 const waiting: SnackNotice[] = [];
 const listeners = new Set<() => void>();
 let current: SnackNotice | null = null;

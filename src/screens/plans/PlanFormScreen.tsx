@@ -74,15 +74,10 @@ function PlanFormBody({ api, planType, lookups }: { api: ApiClient; planType: st
         <DatePickerField
           label="Period Start"
           value={form.periodStart}
-          onChange={(d) => set('periodStart')(d)}
+          onChange={set('periodStart')}
           clearable
         />
-        <DatePickerField
-          label="Period End"
-          value={form.periodEnd}
-          onChange={(d) => set('periodEnd')(d)}
-          clearable
-        />
+        <DatePickerField label="Period End" value={form.periodEnd} onChange={set('periodEnd')} clearable />
       </FieldRow>
       <TextField label="Title" {...text('title')} />
       <LookupDropdown
@@ -90,21 +85,21 @@ function PlanFormBody({ api, planType, lookups }: { api: ApiClient; planType: st
         rows={lookupRows(lookups, 'departments')}
         displayKey="department_name"
         selectedId={form.departmentId}
-        onChange={(id) => set('departmentId')(id)}
+        onChange={set('departmentId')}
       />
       <LookupDropdown
         label="Site"
         rows={lookupRows(lookups, 'sites')}
         displayKey="site_name"
         selectedId={form.siteId}
-        onChange={(id) => set('siteId')(id)}
+        onChange={set('siteId')}
       />
       <LookupDropdown
         label="Responsible Employee"
         rows={lookupRows(lookups, 'employees')}
         displayKey="full_name"
         selectedId={form.employeeId}
-        onChange={(id) => set('employeeId')(id)}
+        onChange={set('employeeId')}
       />
       {daily && (
         <>

@@ -131,7 +131,7 @@ export function PlansScreen({ api, user }: { api: ApiClient; user: JsonObject })
     filtersRef.current = next;
     setFilterState(next);
   };
-  const list = useRequest(() => api.request(plansPath(filtersRef.current)));
+  const list = useRequest(async () => readPlans(await api.request(plansPath(filtersRef.current))));
   const reload = list.reload;
   const mayCreate = mayCreatePlans(user);
   const mayUpdate = mayUpdatePlans(user);
@@ -159,39 +159,36 @@ export function PlansScreen({ api, user }: { api: ApiClient; user: JsonObject })
   return (
     <PageContent label="Plans" onRefresh={list.outcome.status === 'loading' ? undefined : reload} fab={fab}>
       <RequestBody request={list}>
-        {(answer) => {
-          const rows = readPlans(answer);
-          return (
-            <>
-              <SectionTitle title="Operational Monitoring" icon={checkmarkDoneOutline} />
-              <div className="orv-plan-banner">
-                <InfoBanner text="Daily, weekly, and monthly plans are entered by Engineer Geologist, Site Manager, or Operations Manager. Daily requests are managed by Site Manager." />
-              </div>
-              {mayCreate && (
-                <QuickActionCard
-                  title="Daily Activity Entry"
-                  description="Engineer Geologist and Site Manager can record today’s site/geology activity, resources, and work plan."
-                  icon={calendarNumberOutline}
-                  actionLabel="Add Daily Activity"
-                  onAction={() => void openForm('Daily Activity Entry')}
-                />
-              )}
-              <PlanFilterPanel
-                filters={filters}
-                onSearchChange={(search) => setFilters({ ...filtersRef.current, search })}
-                onTypeChange={(type) => setFilters({ ...filtersRef.current, type })}
-                onStatusChange={(status) => setFilters({ ...filtersRef.current, status })}
-                onApply={reload}
-                onReset={resetFilters}
+        {(rows) => (
+          <>
+            <SectionTitle title="Operational Monitoring" icon={checkmarkDoneOutline} />
+            <div className="orv-plan-banner">
+              <InfoBanner text="Daily, weekly, and monthly plans are entered by Engineer Geologist, Site Manager, or Operations Manager. Daily requests are managed by Site Manager." />
+            </div>
+            {mayCreate && (
+              <QuickActionCard
+                title="Daily Activity Entry"
+                description="Engineer Geologist and Site Manager can record today’s site/geology activity, resources, and work plan."
+                icon={calendarNumberOutline}
+                actionLabel="Add Daily Activity"
+                onAction={() => void openForm('Daily Activity Entry')}
               />
-              {rows.length === 0 ? (
-                <EmptyState title="No plans found" message="Try changing search, type, or status filters." />
-              ) : (
-                <PlanRows rows={rows} onOpen={mayUpdate ? (row) => void openProgress(row) : undefined} />
-              )}
-            </>
-          );
-        }}
+            )}
+            <PlanFilterPanel
+              filters={filters}
+              onSearchChange={(search) => setFilters({ ...filtersRef.current, search })}
+              onTypeChange={(type) => setFilters({ ...filtersRef.current, type })}
+              onStatusChange={(status) => setFilters({ ...filtersRef.current, status })}
+              onApply={reload}
+              onReset={resetFilters}
+            />
+            {rows.length === 0 ? (
+              <EmptyState title="No plans found" message="Try changing search, type, or status filters." />
+            ) : (
+              <PlanRows rows={rows} onOpen={mayUpdate ? (row) => void openProgress(row) : undefined} />
+            )}
+          </>
+        )}
       </RequestBody>
     </PageContent>
   );

@@ -1,8 +1,8 @@
 // Plans as the list, the dashboard and the progress report read them.
 import { type JsonObject, type JsonValue, jsonNumber } from '../../api/json';
 import { parseDecimal, roundHalfAwayFromZero } from '../../domain/numbers';
-import { textValue, titleCase } from '../format';
-import { orElse, own, records } from './read';
+import { textValue } from '../format';
+import { orElse, own, records, titleOrEmpty } from './read';
 
 /** One plan row as shown; `plan` is the record itself, which the progress report edits. */
 export interface PlanRow {
@@ -25,7 +25,6 @@ export function completionValue(value: JsonValue | undefined): number {
 }
 
 export function readPlanRow(plan: JsonObject): PlanRow {
-  const planType = own(plan, 'plan_type');
   const completion = completionValue(own(plan, 'completion_pct'));
   return {
     plan,
@@ -33,7 +32,7 @@ export function readPlanRow(plan: JsonObject): PlanRow {
     status: own(plan, 'status') ?? 'planned',
     info: [
       textValue(own(plan, 'plan_ref_no')),
-      planType === null || planType === undefined ? '' : titleCase(planType),
+      titleOrEmpty(own(plan, 'plan_type')),
       orElse(own(plan, 'site_name'), 'No site'),
     ].join(' • '),
     percent: roundHalfAwayFromZero(completion),
