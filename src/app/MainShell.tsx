@@ -22,9 +22,8 @@ import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { BrandLogo } from '../ui/BrandLogo';
 import { useNav } from '../ui/navigation';
 import { showSnack } from '../ui/notices';
-import { PlainIcon } from '../ui/PlainIcon';
+import { ioniconSvg, PlainIcon } from '../ui/PlainIcon';
 import { useMounted } from '../ui/useMounted';
-import { ioniconSvg } from './ioniconSvg';
 import {
   AssetsScreen,
   FieldOperationsScreen,

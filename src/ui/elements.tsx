@@ -15,7 +15,7 @@ import { memo, type ReactNode } from 'react';
 import { SessionEnded } from '../api/ApiClient';
 import type { JsonValue } from '../api/json';
 import { titleCase } from './format';
-import { svgUrl } from './PlainIcon';
+import { ioniconSvg, svgUrl } from './PlainIcon';
 import { signInAgainLabel, useSignInAgain } from './signInAgain';
 import type { RequestState } from './useRequest';
 import './ui.css';
@@ -95,7 +95,12 @@ export function FutureErrorState({ error, onRetry }: { error: unknown; onRetry: 
 // Long lists rewrite the texts of the same tiles while scrolling; the icon stays as it is.
 const TileBadge = memo(function TileBadge({ icon, asImage }: { icon: string; asImage?: boolean }) {
   if (asImage)
-    return <span className="orv-badge orv-badge-image" style={{ backgroundImage: iconImage(icon, navy) }} />;
+    return (
+      <span
+        className="orv-badge orv-badge-image"
+        style={{ backgroundImage: svgUrl(ioniconSvg(icon, navy)) }}
+      />
+    );
   return (
     <span className="orv-badge">
       <IonIcon icon={icon} aria-hidden="true" />
@@ -105,18 +110,6 @@ const TileBadge = memo(function TileBadge({ icon, asImage }: { icon: string; asI
 
 // The theme's navy: an image cannot read the page's custom properties.
 const navy = '#071a33';
-
-/**
- * An ionicons value as a CSS image in `color`. The icon's SVG styles its shapes through the icon
- * element's classes, so they come along inside the image.
- */
-function iconImage(icon: string, color: string): string {
-  const svg = icon.slice(icon.indexOf(',') + 1);
-  const style =
-    `<style>.ionicon{fill:${color};stroke:${color}}.ionicon-fill-none{fill:none}` +
-    '.ionicon-stroke-width{stroke-width:32px}</style>';
-  return svgUrl(svg.replace(/^(<svg[^>]*>)/, `$1${style}`));
-}
 
 /**
  * A row of a list: badge, title, subtitle. `iconAsImage` draws the badge's icon as a background
