@@ -8,7 +8,7 @@ import './offline.css';
 
 export const offlineText = 'Offline — drafts will sync when the network returns';
 
-export function sessionEndedText(count: number): string {
+function sessionEndedText(count: number): string {
   if (count === 0) return 'Session ended — sign in again';
   return `Session ended — sign in to sync ${count} draft${count === 1 ? '' : 's'}`;
 }

@@ -10,7 +10,7 @@ import { loadable } from './loadable';
 import type { SessionRoutes } from './sessionRoutes';
 
 /** The shell with the Ionic runtime; the splash stays until its code is there. */
-export const LazyMainShell = loadable<{ api: ApiClient; user: JsonObject }>(
+const LazyMainShell = loadable<{ api: ApiClient; user: JsonObject }>(
   () => import('./MainShell').then((m) => m.MainShell),
   <BrandedSplash />,
 );

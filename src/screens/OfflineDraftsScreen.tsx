@@ -10,7 +10,7 @@ import { showSnack } from '../ui/notices';
 import { ScreenFrame } from '../ui/screen';
 import { useMounted } from '../ui/useMounted';
 
-export const unreachableUploadMessage = 'Could not reach the ERP.';
+const unreachableUploadMessage = 'Could not reach the ERP.';
 
 export function OfflineDraftsScreen({ api }: { api: ApiClient }) {
   const mounted = useMounted();

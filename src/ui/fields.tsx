@@ -515,7 +515,7 @@ export function LookupsGate(props: { api: ApiClient; children: (lookups: JsonObj
 }
 
 /** "Offline — lists from 2:05 PM" (with the date when they are older than today). */
-export function keptListsLine(keptAt: Date, now = new Date()): string {
+function keptListsLine(keptAt: Date, now = new Date()): string {
   const time = displayTime({ hour: keptAt.getHours(), minute: keptAt.getMinutes() });
   const day = dateValue(keptAt) === dateValue(now) ? '' : `${dateValue(keptAt)} `;
   return `Offline — lists from ${day}${time}`;

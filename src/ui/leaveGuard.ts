@@ -12,10 +12,10 @@ import { useEffect, useRef } from 'react';
 import { useNav } from './navigation';
 import './alerts.css';
 
-export const discardHeader = 'Discard changes?';
-export const discardMessage = 'What you entered on this form will be lost.';
-export const keepEditingLabel = 'Keep editing';
-export const discardLabel = 'Discard';
+const discardHeader = 'Discard changes?';
+const discardMessage = 'What you entered on this form will be lost.';
+const keepEditingLabel = 'Keep editing';
+const discardLabel = 'Discard';
 
 /** Whether two states of a form's entries hold the same values (dates by their time). */
 export function sameEntries(a: unknown, b: unknown): boolean {
@@ -26,7 +26,7 @@ export function sameEntries(a: unknown, b: unknown): boolean {
 let open: Promise<boolean> | null = null;
 
 /** Asks "Discard changes?"; true only for "Discard". Dismissing the alert keeps editing. */
-export function confirmDiscard(): Promise<boolean> {
+function confirmDiscard(): Promise<boolean> {
   open ??= ask().finally(() => {
     open = null;
   });

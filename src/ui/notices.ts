@@ -18,7 +18,7 @@ export interface SnackNotice {
 
 export const snackDurationMs = 4000;
 /** A notice with a button stays longer: it has to be read and then reached. */
-export const actionSnackDurationMs = 8000;
+const actionSnackDurationMs = 8000;
 
 const waiting: SnackNotice[] = [];
 const listeners = new Set<() => void>();

@@ -23,8 +23,7 @@ export function FieldLocationsScreen({ api, links = linkOpener() }: { api: ApiCl
   return (
     <ScreenFrame title="Field Locations" onRefresh={list.reload}>
       <RequestBody request={list}>
-        {(answer) => {
-          const locations = answer;
+        {(locations) => {
           return (
             <>
               <InfoBanner text="These are recent field records with GPS coordinates. Tap Open Map to view the exact point in your map application." />

@@ -358,7 +358,7 @@ function FieldRecordFields(props: {
   );
 }
 
-export const evidenceStaysMessage =
+const evidenceStaysMessage =
   'The picked evidence stays on this phone: an offline draft keeps only its file names. Submit the record to ERP to upload the files.';
 
 function confirmEvidenceStays(present: ReturnType<typeof useIonAlert>[0], count: number): Promise<boolean> {

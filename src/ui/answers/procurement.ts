@@ -4,7 +4,7 @@ import { money } from '../format';
 import { orElse, own, recordList } from './read';
 
 /** Rows of each list shown; the rest are not offered. */
-export const procurementRowLimit = 30;
+const procurementRowLimit = 30;
 
 export interface ProcurementRow {
   title: string;
