@@ -14,7 +14,7 @@ import {
   throughScrolling,
 } from './axe';
 import { expect, test } from './fixtures';
-import { openWithSession, shellTabs } from './support';
+import { appBar, back, openWithSession, tab } from './support';
 
 /**
  * Texts that may be shortened with an ellipsis, their whole text kept as the accessible name:
@@ -53,10 +53,6 @@ async function check(page: Page, screen: string, anchor: Locator, { axe = true }
 
 const photo = readFileSync('server/seed-media/sample-bench.jpg');
 const video = readFileSync('server/seed-media/sample-haul.mp4');
-
-const bar = (page: Page, title: string) => page.getByRole('banner').getByText(title, { exact: true });
-const back = (page: Page) => page.getByRole('button', { name: 'Back' }).last().click();
-const tab = (page: Page, name: string) => shellTabs(page).filter({ hasText: name }).click();
 
 // Each test opens its own session on its worker's backend: they run side by side.
 test.describe.configure({ mode: 'parallel' });
@@ -120,10 +116,10 @@ for (const look of looks) {
       await tab(page, 'Profile');
       await check(page, 'profile', page.getByRole('button', { name: 'Logout' }));
       await page.getByRole('button', { name: 'Audit Logs' }).click();
-      await check(page, 'audit log', bar(page, 'Mobile Audit Logs'));
+      await check(page, 'audit log', appBar(page, 'Mobile Audit Logs'));
       await back(page);
       await page.getByRole('button', { name: 'Approvals' }).click();
-      await check(page, 'approval history', bar(page, 'Approval History'));
+      await check(page, 'approval history', appBar(page, 'Approval History'));
     });
 
     test('field operations screens', async ({ page, backend }) => {
@@ -158,10 +154,10 @@ for (const look of looks) {
       await page.getByRole('button', { name: 'Add Record' }).click();
       await check(page, 'record kind chooser', page.getByRole('button', { name: 'Fuel Log' }));
       await page.getByRole('button', { name: 'Fuel Log' }).click();
-      await check(page, 'fuel log form', bar(page, 'Fuel Log'));
+      await check(page, 'fuel log form', appBar(page, 'Fuel Log'));
       await back(page);
       await page.getByRole('button', { name: 'Add Production' }).click();
-      await check(page, 'production report form', bar(page, 'Production Report'));
+      await check(page, 'production report form', appBar(page, 'Production Report'));
       await back(page);
 
       await page.getByRole('button', { name: 'Open Attendance' }).click();
@@ -171,7 +167,7 @@ for (const look of looks) {
       await check(page, 'field locations', page.getByRole('button', { name: 'Open Map' }).first());
       await back(page);
       await page.getByRole('button', { name: 'View Drafts' }).click();
-      await check(page, 'offline drafts', bar(page, 'Offline Drafts'));
+      await check(page, 'offline drafts', appBar(page, 'Offline Drafts'));
       await back(page);
       await page
         .getByRole('button', { name: /[1-9]\d* attachment\(s\)$/ })

@@ -1,17 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openWithSession, pullToRefresh, requestBodies, topScreen } from './support';
-
-/** Paths (with query, as sent) of every GET under /api/mobile whose path starts with `prefix`. */
-function getRequests(page: Page, prefix: string): string[] {
-  const paths: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (request.method() === 'GET' && url.pathname.startsWith(`/api/mobile${prefix}`))
-      paths.push(url.pathname.slice('/api/mobile'.length) + url.search);
-  });
-  return paths;
-}
+import { openWithSession, pullToRefresh, recordRequests, requestBodies, topScreen } from './support';
 
 const json = (route: Route, body: unknown, status = 200) =>
   route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) });
@@ -31,7 +20,7 @@ test('notification centre: segments ask the backend, "Mark read" reloads the sho
   page,
   backend,
 }) => {
-  const lists = getRequests(page, '/notifications');
+  const lists = recordRequests(page, 'GET', '/notifications');
   const marks: string[] = [];
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
@@ -129,7 +118,7 @@ test('notification tiles: read states, fallbacks and a refused mark', async ({ p
   await page.route('**/api/mobile/notifications/5/read', (route) =>
     json(route, { message: 'Notification is archived.' }, 422),
   );
-  const lists = getRequests(page, '/notifications');
+  const lists = recordRequests(page, 'GET', '/notifications');
   await openWithSession(page, backend, 'viewer');
   await openNotifications(page);
   await expect(page.getByText('0 unread notification(s)')).toBeVisible(); // no unread_count in the answer
@@ -160,7 +149,7 @@ test('a failed notification load shows the error block; Retry keeps the filter',
       ? route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' })
       : route.continue(),
   );
-  const lists = getRequests(page, '/notifications');
+  const lists = recordRequests(page, 'GET', '/notifications');
   await openWithSession(page, backend, 'engineer');
   await openNotifications(page);
   await segment(page, 'Read').click();
@@ -270,7 +259,7 @@ test('approval history: decisions from the backend, titles and fallbacks', async
     `${history[0].target_ref} • ${history[0].user_name}`,
   );
   // Pulling down asks again; the list stays while the new answer is on its way.
-  const loads = getRequests(page, '/approval-history');
+  const loads = recordRequests(page, 'GET', '/approval-history');
   await pullToRefresh(page);
   await expect.poll(() => loads).toEqual(['/approval-history']);
   await expect(rows).toHaveCount(history.length);

@@ -34,13 +34,14 @@ export async function settle(page: Page): Promise<void> {
 
 type AxeWindow = Window & { axe?: typeof axe };
 
+// Floating notices come and go on their own timer, so one may be caught fading in and read as
+// faint text; their colours are fixed (light on near-black, 14:1) and they stay out of the checks.
+const unjudged = '.orv-notice-host';
+
 /**
  * Runs axe-core in the page. The engine is put into the document once and kept there: the
  * client is one page for a whole journey, so every later check costs only the rules it runs.
  */
-// Floating notices come and go on their own timer, so one may be caught fading in and read as
-// faint text; their colours are fixed (light on near-black, 14:1) and they stay out of the checks.
-const unjudged = '.orv-notice-host';
 
 async function runAxe(page: Page, options: axe.RunOptions): Promise<axe.Result[]> {
   if (!(await page.evaluate(() => Boolean((window as AxeWindow).axe)))) await page.evaluate(axe.source);

@@ -1,7 +1,7 @@
 // Offline drafts: records saved on the phone are listed and sent to the holding area on request.
 import { readFileSync } from 'node:fs';
 import { expect, test } from './fixtures';
-import { openWithSession } from './support';
+import { openWithSession, storedDrafts } from './support';
 
 const samplePhoto = readFileSync('server/seed-media/sample-bench.jpg');
 
@@ -37,15 +37,11 @@ test('field drafts saved offline are listed, and an upload that fails keeps what
   await save.click();
   await warning.getByRole('button', { name: 'Save Draft' }).click();
   await expect(page.getByText('Saved offline on this device.')).toHaveCount(1);
-  const stored = await page.evaluate(() =>
-    JSON.parse(localStorage.getItem('CapacitorStorage.offline_drafts') ?? '[]'),
-  );
-  expect(stored.map((d: { title: string; evidence_paths: string[] }) => [d.title, d.evidence_paths])).toEqual(
-    [
-      [second, ['windscreen.jpg']],
-      [first, ['windscreen.jpg']],
-    ],
-  );
+  const stored = await storedDrafts(page);
+  expect(stored.map((d) => [d.title, d.evidence_paths])).toEqual([
+    [second, ['windscreen.jpg']],
+    [first, ['windscreen.jpg']],
+  ]);
   await page.getByRole('button', { name: 'Back' }).click();
 
   await page.getByRole('button', { name: 'View Drafts' }).click();

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
 import { type Backend, demoPassword, expect, test } from './fixtures';
-import { allowLocation, choose, nextAnswer, openWithSession } from './support';
+import { allowLocation, appBar, choose, nextAnswer, openWithSession } from './support';
 
 const samplePhoto = readFileSync('server/seed-media/sample-bench.jpg');
 const sampleVideo = readFileSync('server/seed-media/sample-haul.mp4');
@@ -36,7 +36,6 @@ async function openField(page: Page, backend: Backend, user = 'admin') {
 }
 
 /** The title of the screen on top (screens below are hidden from the accessibility tree). */
-const appBar = (page: Page, title: string) => page.getByRole('banner').getByText(title, { exact: true });
 
 async function openForm(page: Page, action: string, title: string) {
   await page.getByRole('button', { name: action }).click();
@@ -140,10 +139,9 @@ test.describe('field record form', () => {
 
     const uploads = await recordUploads(page);
     const answer = await nextAnswer<{ data: Record<string, unknown> }>(page, 'POST', '/hse-records');
-    const created = page.waitForResponse((r) => isPost('/hse-records')(r.request()));
+    const created = page.waitForRequest(isPost('/hse-records'));
     await page.getByRole('button', { name: 'Submit to ERP' }).click();
-    const createResponse = await created;
-    expect(createResponse.request().postData()).toBe(
+    expect((await created).postData()).toBe(
       `{"record_type":"inspection","record_date":"${today()}","site_id":null,"department_id":null,"severity":"low",` +
         `"title":"${title}","description":"","corrective_action":"","latitude":-1.2864,"longitude":36.8172,` +
         '"attachment_notes":"Gallery: wide-pit.jpg\\nGallery: sample-bench.jpg"}',

@@ -4,18 +4,15 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe';
 import { type Backend, expect, test } from './fixtures';
-import { allowLocation, dropdown, openWithSession, storedDrafts } from './support';
+import { allowLocation, appBar, dropdown, field, openWithSession, screen, storedDrafts } from './support';
 
 const samplePhoto = readFileSync('server/seed-media/sample-bench.jpg');
 const sampleVideo = readFileSync('server/seed-media/sample-haul.mp4');
 
-const screen = (page: Page) => page.locator('.orv-screen').last();
-const field = (page: Page, label: string) => screen(page).getByRole('textbox', { name: label, exact: true });
 const ionField = (page: Page, label: string) =>
   screen(page)
     .locator('ion-input, ion-textarea')
     .filter({ has: page.getByRole('textbox', { name: label, exact: true }) });
-const appBar = (page: Page, title: string) => page.getByRole('banner').getByText(title, { exact: true });
 const discardAlert = (page: Page) => page.locator('ion-alert');
 const suffix = () => Math.random().toString(36).slice(2, 8);
 

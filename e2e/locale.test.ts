@@ -2,10 +2,7 @@
 // 24-hour clock passed to the page changes the form of a time.
 import type { Page } from '@playwright/test';
 import { type Backend, expect, test } from './fixtures';
-import { openWithSession, pickTime } from './support';
-
-const screen = (page: Page) => page.locator('.orv-screen').last();
-const field = (page: Page, label: string) => screen(page).getByRole('textbox', { name: label, exact: true });
+import { field, openWithSession, pickTime } from './support';
 
 async function openDailyActivity(page: Page, backend: Backend) {
   await openWithSession(page, backend, 'engineer');

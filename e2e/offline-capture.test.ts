@@ -3,21 +3,11 @@
 // session leads back to sign-in with the drafts kept.
 import type { Locator, Page } from '@playwright/test';
 import { type Backend, expect, test } from './fixtures';
-import { dropdown, notice, openWithSession, shellTabs, storedDrafts } from './support';
+import { choose, field, notice, openWithSession, screen, shellTabs, storedDrafts, tab } from './support';
 
 const offlineText = 'Offline — drafts will sync when the network returns';
 const banner = (page: Page) => page.getByRole('status').filter({ hasText: offlineText });
-const screen = (page: Page) => page.locator('.orv-screen').last();
-const field = (page: Page, label: string) => screen(page).getByRole('textbox', { name: label, exact: true });
-const tab = (page: Page, name: string) => shellTabs(page).filter({ hasText: name }).click();
 const suffix = () => Math.random().toString(36).slice(2, 8);
-
-/** Picks the first real row of a lookup drop-down (after its "No …" choice). */
-async function chooseFirstRow(page: Page, label: string) {
-  await dropdown(screen(page), label).click({ force: true });
-  await page.locator('ion-popover').getByRole('radio').nth(1).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-}
 
 /** Opens the shell online and waits until the forms' lists are kept on the device. */
 async function openOnceOnline(page: Page, backend: Backend, username: string) {
@@ -83,7 +73,7 @@ test('started with no network, every form opens from the kept lists and saves a 
   await tab(page, 'Assets');
   for (const [action, fill] of [
     ['Register Fixed Asset', async () => field(page, 'Asset Name').fill(`${title} pump`)],
-    ['Assign Asset', async () => chooseFirstRow(page, 'Asset')],
+    ['Assign Asset', async () => choose(page, 'Asset', 1, screen(page))],
   ] as const) {
     await page.getByRole('button', { name: 'Asset Action' }).click();
     await page.getByRole('button', { name: action }).click();

@@ -2,7 +2,7 @@
 // console error anywhere on the way.
 import type { Page } from '@playwright/test';
 import { type Backend, expect, test } from './fixtures';
-import { openWithSession, shellTabs } from './support';
+import { appBar, back, openWithSession, tab } from './support';
 
 function recordErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -39,16 +39,12 @@ async function openEveryField(page: Page) {
   }
 }
 
-const bar = (page: Page, title: string) => page.getByRole('banner').getByText(title, { exact: true });
-const back = (page: Page) => page.getByRole('button', { name: 'Back' }).last().click();
-const tab = (page: Page, name: string) => shellTabs(page).filter({ hasText: name }).click();
-
 async function visit(page: Page, open: () => Promise<void>, shown: string) {
   await open();
-  await expect(bar(page, shown)).toBeVisible();
+  await expect(appBar(page, shown)).toBeVisible();
   await openEveryField(page);
   await back(page);
-  await expect(bar(page, shown)).toBeHidden();
+  await expect(appBar(page, shown)).toBeHidden();
 }
 
 async function walk(page: Page, backend: Backend) {

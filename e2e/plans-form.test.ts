@@ -1,10 +1,9 @@
 import type { Page, Request } from '@playwright/test';
 import { type Backend, expect, test } from './fixtures';
-import { choose, openWithSession, pickDate, pickTime, storedDrafts, today } from './support';
+import { choose, field, openWithSession, pickDate, pickTime, screen, storedDrafts, today } from './support';
 
 const suffix = () => Math.random().toString(36).slice(2, 8);
 const panel = (page: Page) => page.getByRole('tabpanel', { name: 'Plans' });
-const screen = (page: Page) => page.locator('.orv-screen').last();
 
 async function openForm(page: Page, backend: Backend, entry: 'fab' | 'quick') {
   await openWithSession(page, backend, 'engineer');
@@ -15,7 +14,6 @@ async function openForm(page: Page, backend: Backend, entry: 'fab' | 'quick') {
   await expect(screen(page).getByRole('textbox', { name: 'Title', exact: true })).toBeVisible();
 }
 
-const field = (page: Page, label: string) => screen(page).getByRole('textbox', { name: label, exact: true });
 const planPost = (page: Page) =>
   page.waitForRequest(
     (r: Request) => r.method() === 'POST' && r.url().endsWith('/api/mobile/operational-plans'),

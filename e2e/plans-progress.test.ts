@@ -1,13 +1,11 @@
 import type { Page, Request } from '@playwright/test';
 import { type Backend, demoPassword, expect, test } from './fixtures';
-import { choose, openWithSession } from './support';
+import { choose, field, openWithSession, screen } from './support';
 
 const panel = (page: Page) => page.getByRole('tabpanel', { name: 'Plans' });
 const rows = (page: Page) => panel(page).locator('.orv-plan-tile');
 const tile = (page: Page, title: string) =>
   rows(page).filter({ has: page.getByText(title, { exact: true }) });
-const screen = (page: Page) => page.locator('.orv-screen').last();
-const field = (page: Page, label: string) => screen(page).getByRole('textbox', { name: label, exact: true });
 const planPut = (page: Page) =>
   page.waitForRequest(
     (r: Request) => r.method() === 'PUT' && r.url().includes('/api/mobile/operational-plans/'),

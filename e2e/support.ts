@@ -40,7 +40,7 @@ export async function apiLogin(page: Page, backend: Backend, username: string): 
  * the client starts; `null` removes a key. It is written once, on a blank page of that origin, so a
  * later sign-out in the journey is not undone by a reload.
  */
-export async function seedStore(page: Page, origin: string, entries: Record<string, string | null>) {
+async function seedStore(page: Page, origin: string, entries: Record<string, string | null>) {
   const blank = `${origin}/__session-seed__`;
   await page.route(blank, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
@@ -126,6 +126,23 @@ export function requestBodies(page: Page, method: string, path: string): string[
 /** The shell's navigation destinations. */
 export const shellTabs = (page: Page) => page.getByRole('navigation', { name: 'Main' }).getByRole('tab');
 
+/** Selects a tab of the shell's navigation bar by its label. */
+export const tab = (page: Page, name: string) => shellTabs(page).filter({ hasText: name }).click();
+
+/** The screen on top (a pushed screen, or the shell's page). */
+export const screen = (page: Page) => page.locator('.orv-screen').last();
+
+/** A text field of the screen on top, by its exact label. */
+export const field = (page: Page, label: string) =>
+  screen(page).getByRole('textbox', { name: label, exact: true });
+
+/** The app bar's title text. */
+export const appBar = (page: Page, title: string) =>
+  page.getByRole('banner').getByText(title, { exact: true });
+
+/** Taps the app bar's back button of the screen on top. */
+export const back = (page: Page) => page.getByRole('button', { name: 'Back' }).last().click();
+
 /**
  * Notes whether `text` ever appears on the page from now on (also across reloads), for
  * screens that may come and go faster than an assertion could look.
@@ -153,7 +170,6 @@ export function dropdown(scope: Page | Locator, label: string): Locator {
   return scope.getByRole('button', { name: new RegExp(`^${escapeRegExp(label)}, `) });
 }
 
-/** Picks an option of a drop-down and waits for its popover to close. */
 /** Picks an option by name, or the `nth` option when a number is given; returns its text. */
 export async function choose(
   page: Page,
