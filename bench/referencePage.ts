@@ -6,7 +6,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { writeCompressedCopies } from '../src/sw/precachePlugin.mjs';
 
-export async function buildReferencePage(outDir: string): Promise<void> {
+async function buildReferencePage(outDir: string): Promise<void> {
   await build({
     root: resolve('bench/reference'),
     configFile: false,

@@ -57,11 +57,11 @@ export interface ServerOptions {
 export const DEFAULT_DEMO_PASSWORD = 'orvanta-demo';
 const JSON_BODY_LIMIT = 1024 * 1024;
 /** Deepest nesting of lists and objects taken in a JSON body. */
-export const MAX_JSON_DEPTH = 64;
+const MAX_JSON_DEPTH = 64;
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** Whether a JSON text nests lists and objects deeper than `limit` (JSON.parse has no bound). */
-export function nestedDeeperThan(text: string, limit: number): boolean {
+function nestedDeeperThan(text: string, limit: number): boolean {
   let depth = 0;
   let inString = false;
   for (let i = 0; i < text.length; i++) {

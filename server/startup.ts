@@ -107,15 +107,10 @@ export function listenError(error: unknown, host: string, port: number): Error {
 }
 
 /** Removes files that no attachment row points to: what an upload cut short by a crash left. */
-export function sweepOrphanFiles(db: Db, filesDir: string): number {
+export function sweepOrphanFiles(db: Db, filesDir: string): void {
   const kept = new Set(
     (db.prepare('SELECT public_id FROM attachments').pluck().all() as string[]).map(String),
   );
-  let removed = 0;
-  for (const entry of readdirSync(filesDir, { withFileTypes: true })) {
-    if (!entry.isFile() || kept.has(entry.name)) continue;
-    unlinkSync(join(filesDir, entry.name));
-    removed++;
-  }
-  return removed;
+  for (const entry of readdirSync(filesDir, { withFileTypes: true }))
+    if (entry.isFile() && !kept.has(entry.name)) unlinkSync(join(filesDir, entry.name));
 }

@@ -2,7 +2,7 @@
 // requests, while this counts only failed sign-ins, per account and per client address, and a
 // success must clear the account's count alone.
 
-export const THROTTLE = {
+const THROTTLE = {
   /** Failures within the window that lock a key. */
   limit: 5,
   windowMs: 15 * 60_000,

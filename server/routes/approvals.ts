@@ -6,6 +6,7 @@ import { all, type Db, one, run } from '../db';
 import { audit, recordApproval } from '../events';
 import { BodyReader, forbidden, unprocessable } from '../http';
 import { requireSite, siteScope } from '../sites';
+import { ASSIGNMENT_SITE } from './assets';
 import { notifyOwner } from './plans';
 
 export const APPROVAL_TARGETS = ['operational_plan', 'purchase_request', 'asset_assignment'] as const;
@@ -85,7 +86,7 @@ const PENDING_SQL: Record<Target, string> = {
 const ALIAS: Record<Target, { owner: string; site: string }> = {
   operational_plan: { owner: 'p.created_by', site: 'p.site_id' },
   purchase_request: { owner: 'r.requested_by', site: 'r.site_id' },
-  asset_assignment: { owner: 'g.created_by', site: 'COALESCE(g.site_id, e.site_id)' },
+  asset_assignment: { owner: 'g.created_by', site: ASSIGNMENT_SITE },
 };
 
 const mayDecide = (user: SessionUser, target: Target) =>

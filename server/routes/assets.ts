@@ -28,7 +28,7 @@ const ASSIGNMENT_SQL = `SELECT g.id, g.assignment_ref_no, g.asset_id, a.asset_co
   LEFT JOIN sites s ON s.id = g.site_id`;
 
 /** An assignment to a person belongs to that person's site. */
-const ASSIGNMENT_SITE = 'COALESCE(g.site_id, e.site_id)';
+export const ASSIGNMENT_SITE = 'COALESCE(g.site_id, e.site_id)';
 
 function summary(db: Db, user: SessionUser): JsonObject {
   const assets = siteScope(user, 'site_id');
@@ -51,15 +51,15 @@ function summary(db: Db, user: SessionUser): JsonObject {
         ...assignments.params,
       ) as { n: number }
     ).n;
-  const assigned = { n: counted("g.status = 'assigned' AND g.approval_status = 'approved'") };
-  const pending = { n: counted("g.approval_status = 'pending'") };
+  const assigned = counted("g.status = 'assigned' AND g.approval_status = 'approved'");
+  const pending = counted("g.approval_status = 'pending'");
   return {
     total_assets: row.total_assets,
     active: row.active,
     in_maintenance: row.in_maintenance,
     disposed: row.disposed,
-    assigned_now: assigned.n,
-    pending_assignments: pending.n,
+    assigned_now: assigned,
+    pending_assignments: pending,
   };
 }
 

@@ -280,13 +280,14 @@ export function registerField(api: FastifyInstance, ctx: Ctx): void {
         ${kind === 'equipment' || kind === 'fuel' ? 'LEFT JOIN fixed_assets a ON a.id = r.asset_id' : ''}
         WHERE r.latitude IS NOT NULL AND r.longitude IS NOT NULL AND ${scope.sql}`;
     };
-    const sql = [
+    const parts = [
       located('hse', 'r.title'),
       located('equipment', "COALESCE(a.asset_name, 'Equipment Inspection')"),
       located('fuel', "COALESCE(a.asset_name, NULLIF(r.supplier_or_station, ''), 'Fuel Log')"),
       located('production', "'Production, ' || REPLACE(r.shift, '_', ' ') || ' shift'"),
-    ].join(' UNION ALL ');
-    const params = Array.from({ length: 4 }, () => scope.params).flat();
+    ];
+    const sql = parts.join(' UNION ALL ');
+    const params = parts.flatMap(() => scope.params);
     const rows = all(ctx.db, `SELECT * FROM (${sql}) ORDER BY created_at DESC, id DESC LIMIT 100`, ...params);
     return {
       locations: rows.map((r) => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { decodeJson, encodeJson, type JsonObject, type JsonValue } from '../../src/api/json';
+import { decodeJson, encodeJson, type JsonObject } from '../../src/api/json';
 import { mayCreatePlans, mayUpdatePlans } from '../../src/domain/capabilities';
 import * as domain from '../../src/domain/codes';
 import { codesOf } from '../../src/domain/codes';
@@ -52,27 +52,6 @@ const TEXT_KEYS = [
   ['corrective_action', 'Corrective action'],
   ['next_step', 'Next step'],
 ] as const;
-
-/** Every key of a plan body, as the plan form and the progress report send them. */
-const PLAN_KEYS = [
-  'plan_type',
-  'title',
-  'plan_date',
-  'activity_shift',
-  'activity_start_time',
-  'activity_end_time',
-  'period_start',
-  'period_end',
-  'department_id',
-  'site_id',
-  'work_location_area',
-  'responsible_employee_id',
-  'priority',
-  'status',
-  'completion_pct',
-  'manpower_count',
-  ...TEXT_KEYS.map(([key]) => key),
-];
 
 /** The plan columns as checked from a create or progress body. */
 function readPlan(db: Db, body: BodyReader, today: string) {
@@ -183,18 +162,13 @@ export function registerPlans(api: FastifyInstance, ctx: Ctx): void {
     if (!stored) throw notFound('Plan not found.');
     const existing = stored as { plan_ref_no: string; created_by: number | null; site_id: number | null };
     requireSite(ctx.db, user, existing.site_id);
-    const sent = BodyReader.of(request.body);
-    // A key left out of the body keeps its stored value.
-    const merged: JsonObject = {};
-    for (const key of PLAN_KEYS) {
-      const value = sent.raw(key);
-      merged[key] =
-        value !== undefined
-          ? value
-          : key === 'completion_pct'
-            ? decodeJson(String(stored.completion_pct))
-            : (stored[key] as JsonValue);
-    }
+    BodyReader.of(request.body); // refuses a body that is not an object
+    // A key left out of the body keeps its stored value; readPlan reads only a plan's own keys.
+    const merged = {
+      ...(stored as JsonObject),
+      completion_pct: decodeJson(String(stored.completion_pct)),
+      ...(request.body as JsonObject),
+    };
     const now = ctx.now();
     const values = readPlan(ctx.db, BodyReader.of(merged), localDate(now));
     requireSite(ctx.db, user, values.site_id as number | null);

@@ -42,16 +42,10 @@ export function registerSession(api: FastifyInstance, ctx: Ctx): void {
       if (!ok) ctx.throttle.fail(keys);
       return ok;
     });
+    const auditAttempt = (action: string) =>
+      audit(ctx.db, actor, ctx.now(), action, 'session', user ? user.username : null, `from ${request.ip}`);
     if (typeof outcome === 'number') {
-      audit(
-        ctx.db,
-        actor,
-        ctx.now(),
-        'login_throttled',
-        'session',
-        user ? user.username : null,
-        `from ${request.ip}`,
-      );
+      auditAttempt('login_throttled');
       reply.header('Retry-After', String(outcome));
       throw new HttpError(
         429,
@@ -59,15 +53,7 @@ export function registerSession(api: FastifyInstance, ctx: Ctx): void {
       );
     }
     if (!outcome || !user) {
-      audit(
-        ctx.db,
-        actor,
-        ctx.now(),
-        'login_failed',
-        'session',
-        user ? user.username : null,
-        `from ${request.ip}`,
-      );
+      auditAttempt('login_failed');
       throw new HttpError(401, 'Invalid username or password.');
     }
     ctx.throttle.succeed(account);
