@@ -1,8 +1,8 @@
 // Wire codec speed: decodes a realistic list answer (thousands of asset rows, about 3.7 MB)
 // with the codec and with plain JSON.parse, in Node and in Chromium, in interleaved pairs, and
-// prints both medians and their ratio. Budget: the codec within 1.3× JSON.parse in each engine,
-// the ratio being the median of the pairs' ratios (this host is shared, so only a reference
-// measured alongside means anything).
+// prints both medians and their ratio, and the floor that any codec built on JSON.parse starts
+// from. Budget: the codec within 1.3× JSON.parse in each engine, the ratio being the median of
+// the pairs' ratios (this host is shared, so only a reference measured alongside means anything).
 // Run: npm run bench:json (BENCH_ROUNDS=60 pairs by default)
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
@@ -41,10 +41,25 @@ const measureSource = `(text, codec, count) => {
 }`;
 const measure = new Function(`return ${measureSource}`)() as Measure;
 
+// The least any decoder built on JSON.parse must add: JSON.parse reads 1e3 as 1000, so the text
+// has to be searched for exponent letters after a digit before it is parsed. This search and a
+// JSON.parse, with nothing else, against JSON.parse alone bound every such codec from below.
+const floorSource = `(text) => {
+  const search = /\\de/g;
+  let found = 0;
+  while (search.exec(text) !== null) found++;
+  for (let p = text.indexOf('E'); p >= 0; p = text.indexOf('E', p + 1)) found++;
+  return [found, JSON.parse(text)];
+}`;
+const floor = new Function(`return ${floorSource}`)() as (text: string) => unknown;
+
 /** Prints the figures and the verdict; true when within the budget. */
-function report(where: string, f: Figures): boolean {
+function report(where: string, f: Figures, floorFigures: Figures): boolean {
   console.log(
     `${where.padEnd(12)} JSON.parse ${f.parseMs.toFixed(1).padStart(6)} ms   codec ${f.codecMs.toFixed(1).padStart(6)} ms   ratio ${f.ratio.toFixed(2)}×`,
+  );
+  console.log(
+    `${''.padEnd(12)} floor: JSON.parse and the exponent search alone ${floorFigures.ratio.toFixed(2)}× JSON.parse`,
   );
   const ok = f.ratio <= budget;
   console.log(
@@ -62,7 +77,7 @@ console.log(
   `answer: ${(text.length / 1e6).toFixed(2)} MB, ${decoded.data.length} asset rows, ${rounds} interleaved pairs (medians)`,
 );
 
-const nodeOk = report('Node', measure(text, decodeJson, rounds));
+const nodeOk = report('Node', measure(text, decodeJson, rounds), measure(text, floor, rounds));
 
 // The same module, bundled for the browser.
 const bundle = await build({
@@ -81,16 +96,17 @@ let chromiumOk = false;
 try {
   const page = await browser.newPage();
   await page.addScriptTag({ content: code });
-  const figures = await page.evaluate(
-    ({ text, count, measureSource }) => {
+  const [figures, floorFigures] = await page.evaluate(
+    ({ text, count, measureSource, floorSource }) => {
       const codec = (globalThis as unknown as { OrvantaJson: { decodeJson(t: string): unknown } })
         .OrvantaJson;
       const run = new Function(`return ${measureSource}`)() as Measure;
-      return run(text, codec.decodeJson, count);
+      const least = new Function(`return ${floorSource}`)() as (t: string) => unknown;
+      return [run(text, codec.decodeJson, count), run(text, least, count)];
     },
-    { text, count: rounds, measureSource },
+    { text, count: rounds, measureSource, floorSource },
   );
-  chromiumOk = report(`Chromium ${browser.version().split('.')[0]}`, figures);
+  chromiumOk = report(`Chromium ${browser.version().split('.')[0]}`, figures, floorFigures);
 } finally {
   await browser.close();
 }
