@@ -34,16 +34,18 @@ export interface PageContentProps {
   onRefresh?: () => void;
   padded?: boolean;
   fab?: ReactNode;
+  /** For a page that scrolls through thousands of drawn rows (see `.orv-long-list` in ui.css). */
+  longList?: boolean;
   children?: ReactNode;
 }
 
-export function PageContent({ label, onRefresh, padded = true, fab, children }: PageContentProps) {
+export function PageContent({ label, onRefresh, padded = true, fab, longList, children }: PageContentProps) {
   const refresh = (event: RefresherCustomEvent) => {
     onRefresh?.();
     void event.detail.complete();
   };
   return (
-    <IonContent className="orv-page-content">
+    <IonContent className={longList ? 'orv-page-content orv-long-list' : 'orv-page-content'}>
       {onRefresh && (
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent />

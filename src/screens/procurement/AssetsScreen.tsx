@@ -67,7 +67,7 @@ export function AssetsScreen({ api }: { api: ApiClient }) {
     </IonButton>
   );
   return (
-    <PageContent label="Assets" fab={fab}>
+    <PageContent label="Assets" fab={fab} longList>
       {outcome.status === 'loading' && <LoadingList />}
       {outcome.status === 'error' && <FutureErrorState error={outcome.error} onRetry={reload} />}
       {/* The title and filters are built while the first answer is on its way, hidden until it
