@@ -42,7 +42,6 @@ const unjudged = '.orv-notice-host';
  * Runs axe-core in the page. The engine is put into the document once and kept there: the
  * client is one page for a whole journey, so every later check costs only the rules it runs.
  */
-
 async function runAxe(page: Page, options: axe.RunOptions): Promise<axe.Result[]> {
   if (!(await page.evaluate(() => Boolean((window as AxeWindow).axe)))) await page.evaluate(axe.source);
   const runOptions = { ...options, resultTypes: ['violations'] } as axe.RunOptions;

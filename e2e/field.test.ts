@@ -35,8 +35,6 @@ async function openField(page: Page, backend: Backend, user = 'admin') {
   await expect(page.getByText('Latest Field Records')).toBeVisible();
 }
 
-/** The title of the screen on top (screens below are hidden from the accessibility tree). */
-
 async function openForm(page: Page, action: string, title: string) {
   await page.getByRole('button', { name: action }).click();
   await expect(appBar(page, title)).toBeVisible();

@@ -136,7 +136,7 @@ export const screen = (page: Page) => page.locator('.orv-screen').last();
 export const field = (page: Page, label: string) =>
   screen(page).getByRole('textbox', { name: label, exact: true });
 
-/** The app bar's title text. */
+/** The app bar's title text; screens below the top one are hidden from the accessibility tree. */
 export const appBar = (page: Page, title: string) =>
   page.getByRole('banner').getByText(title, { exact: true });
 

@@ -78,8 +78,8 @@ const timeoutMessage = 'Request timed out. Please try again.';
 const uploadTimeoutMessage = 'Upload timed out. Please try again.';
 
 /**
- * Waits for `pending` at most `ms`. When the limit passes first the exchange is
- * left running and its answer, whenever it comes, is dropped.
+ * Waits for an upload's `pending` answer at most `ms`. When the limit passes first the exchange
+ * is left running and its answer, whenever it comes, is dropped.
  */
 function withTimeLimit(pending: Promise<Arrived>, ms: number): Promise<Arrived> {
   return new Promise((resolve, reject) => {
