@@ -220,7 +220,11 @@ async function scrollToEnd(page: Page, root: string, step: number) {
       const busy: number[] = [];
       const afterFrame = (frame: number) => {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => busy.push(performance.now() - frame);
+        channel.port1.onmessage = () => {
+          busy.push(performance.now() - frame);
+          // An open port lives on (and costs every collection), so the harness would leak two a frame.
+          channel.port1.close();
+        };
         channel.port2.postMessage(0);
       };
       let last = start;

@@ -1,7 +1,7 @@
 // The fixed-asset and assignment rows of the assets page. The answer has no row limit, so only the
 // rows near the view are drawn; they sit in the page's own scroll, under its header blocks and
 // figure grid.
-import { defaultRangeExtractor, type Range, useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, type Range, useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { hammerOutline, idCardOutline } from 'ionicons/icons';
 import { memo, useMemo, useRef } from 'react';
 import type { AssetRow } from '../../ui/answers/assets';
@@ -99,22 +99,48 @@ export function AssetRows({ assets, assignments }: { assets: AssetRow[]; assignm
   });
   return (
     <div ref={list} className="orv-virtual-list" style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((virtual) => {
-        const kind = kindAt(virtual.index);
-        return (
-          <div
-            key={virtual.key}
-            ref={virtualizer.measureElement}
-            data-index={virtual.index}
-            className={
-              kind === 'asset' || kind === 'assignment' ? 'orv-virtual-row orv-asset-row' : 'orv-virtual-row'
-            }
-            style={{ transform: `translateY(${virtual.start - offset}px)` }}
-          >
-            <Item kind={kind} row={rowAt(virtual.index)} />
-          </div>
-        );
-      })}
+      {runsOf(virtualizer.getVirtualItems()).map((run, ordinal) => (
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: a run is its place among the runs; its rows keep their own keys
+          key={ordinal}
+          className="orv-virtual-run"
+          style={{ transform: `translateY(${run[0].start - offset}px)` }}
+        >
+          {run.map((virtual) => {
+            const kind = kindAt(virtual.index);
+            return (
+              <div
+                key={virtual.key}
+                ref={virtualizer.measureElement}
+                data-index={virtual.index}
+                className={
+                  kind === 'asset' || kind === 'assignment'
+                    ? 'orv-virtual-row orv-asset-row'
+                    : 'orv-virtual-row'
+                }
+              >
+                <Item kind={kind} row={rowAt(virtual.index)} />
+              </div>
+            );
+          })}
+        </div>
+      ))}
     </div>
   );
+}
+
+/**
+ * The drawn items in runs of consecutive indexes (the rows in view, the blocks drawn apart from
+ * them). Only a run is placed; its items follow one another in flow. A transform on every row
+ * would give each row a style of its own, and Chromium caches every distinct style until its next
+ * major collection, whose pause then grows with the rows scrolled past.
+ */
+function runsOf(items: VirtualItem[]): VirtualItem[][] {
+  const runs: VirtualItem[][] = [];
+  for (const item of items) {
+    const run = runs.at(-1);
+    if (run && run[run.length - 1].index + 1 === item.index) run.push(item);
+    else runs.push([item]);
+  }
+  return runs;
 }
