@@ -403,11 +403,7 @@ test('while the list loads, only the placeholder shows', async ({ page, backend 
   // The title and filters are built beneath the placeholder, out of reach of the keyboard.
   for (let i = 0; i < 12; i++) {
     await page.keyboard.press('Tab');
-    const focusedUnseen = await page.evaluate(() => {
-      const focused = document.activeElement;
-      return !!focused && focused !== document.body && getComputedStyle(focused).visibility === 'hidden';
-    });
-    expect(focusedUnseen).toBe(false);
+    expect(await page.evaluate(() => !!document.activeElement?.closest('[hidden]'))).toBe(false);
   }
   held.resolve();
   await expect(search(page)).toBeVisible();

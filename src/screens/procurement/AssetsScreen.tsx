@@ -68,32 +68,29 @@ export function AssetsScreen({ api }: { api: ApiClient }) {
   );
   return (
     <PageContent label="Assets" fab={fab} longList>
-      <div className="orv-unseen-host">
-        {outcome.status === 'loading' && <LoadingList />}
-        {outcome.status === 'error' && <FutureErrorState error={outcome.error} onRetry={reload} />}
-        {/* The title and filters are built and laid out while the first answer is on its way,
-            unseen until it comes: their fields are the costliest part of the page to draw, and the
-            frame of the first rows then has only the rows to style and lay out. */}
-        <div className={view === null ? 'orv-unseen' : undefined}>
-          <SectionTitle title="Assets & Assignments" icon={constructOutline} />
-          <AssetFilterPanel
-            search={filters.search}
-            assetStatus={filters.assetStatus}
-            assignmentStatus={filters.assignmentStatus}
-            onSearchChange={(search) => setFilters((f) => ({ ...f, search }))}
-            onAssetStatusChange={(assetStatus) => setFilters((f) => ({ ...f, assetStatus }))}
-            onAssignmentStatusChange={(assignmentStatus) => setFilters((f) => ({ ...f, assignmentStatus }))}
-            onApply={reload}
-            onReset={resetFilters}
-          />
-          {view && (
-            <KpiGrid aspectRatio={1.4}>
-              {view.summary.map(({ name, value }) => summaryKpiCard(name, value))}
-            </KpiGrid>
-          )}
-          <SectionTitle title="Fixed Assets" icon={hammerOutline} />
-          {view && <AssetRows assets={view.fixedAssets} assignments={view.assignments} />}
-        </div>
+      {outcome.status === 'loading' && <LoadingList />}
+      {outcome.status === 'error' && <FutureErrorState error={outcome.error} onRetry={reload} />}
+      {/* The title and filters are built while the first answer is on its way, hidden until it
+          comes: their fields are the costliest part of the page to build, and the rows show sooner. */}
+      <div hidden={view === null}>
+        <SectionTitle title="Assets & Assignments" icon={constructOutline} />
+        <AssetFilterPanel
+          search={filters.search}
+          assetStatus={filters.assetStatus}
+          assignmentStatus={filters.assignmentStatus}
+          onSearchChange={(search) => setFilters((f) => ({ ...f, search }))}
+          onAssetStatusChange={(assetStatus) => setFilters((f) => ({ ...f, assetStatus }))}
+          onAssignmentStatusChange={(assignmentStatus) => setFilters((f) => ({ ...f, assignmentStatus }))}
+          onApply={reload}
+          onReset={resetFilters}
+        />
+        {view && (
+          <KpiGrid aspectRatio={1.4}>
+            {view.summary.map(({ name, value }) => summaryKpiCard(name, value))}
+          </KpiGrid>
+        )}
+        <SectionTitle title="Fixed Assets" icon={hammerOutline} />
+        {view && <AssetRows assets={view.fixedAssets} assignments={view.assignments} />}
       </div>
       <IonModal
         ref={sheet}
