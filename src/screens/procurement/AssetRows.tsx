@@ -4,7 +4,7 @@
 import { defaultRangeExtractor, type Range, useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { hammerOutline, idCardOutline } from 'ionicons/icons';
 import { memo, useMemo, useRef } from 'react';
-import type { AssetRow } from '../../ui/answers/assets';
+import { type AssetRow, assetSubtitle } from '../../ui/answers/assets';
 import { DataTile, EmptyState, SectionTitle } from '../../ui/elements';
 import { useOffsetIn, useScrollParent } from '../../ui/pageScroll';
 
@@ -60,7 +60,7 @@ const Item = memo(function Item({ kind, row }: { kind: Kind; row: AssetRow | und
         <DataTile
           icon={kind === 'asset' ? hammerOutline : idCardOutline}
           title={row?.title ?? ''}
-          subtitle={row?.subtitle ?? ''}
+          subtitle={row ? assetSubtitle(row) : ''}
           iconAsImage
         />
       );

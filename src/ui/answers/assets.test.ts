@@ -1,15 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJsonMap, encodeJson } from '../../api/json';
 import { ApiException } from '../../api/transport';
-import { readAssets } from './assets';
+import { type AssetRow, assetSubtitle, readAssets } from './assets';
 
 /** The answer's rows as shown, decoded by the wire codec as the screen gets them. */
 function rows(list: 'fixed_assets' | 'assignments', ...json: string[]) {
   const view = readAssets(
     decodeJsonMap(`{"summary":{},"fixed_assets":[],"assignments":[],"${list}":[${json}]}`),
   );
-  return list === 'fixed_assets' ? view.fixedAssets : view.assignments;
+  return (list === 'fixed_assets' ? view.fixedAssets : view.assignments).map(shown);
 }
+
+const shown = (row: AssetRow) => ({ title: row.title, subtitle: assetSubtitle(row) });
 
 describe('readAssets', () => {
   it.each([
@@ -76,7 +78,9 @@ describe('readAssets', () => {
       ),
     );
     expect(view.fixedAssets.map((row) => row.title)).toEqual(many.map((_, i) => `A${i}`));
-    expect(view.assignments).toEqual([{ title: 'Assignment', subtitle: ' • status • Ana • No site' }]);
+    expect(view.assignments.map(shown)).toEqual([
+      { title: 'Assignment', subtitle: ' • status • Ana • No site' },
+    ]);
     expect(view.summary.map(({ name }) => name)).toEqual(['total_assets', 'book_value', 'active', 'in_use']);
     expect(encodeJson(view.summary.map(({ value }) => value))).toBe('[500,2500.0,2,null]');
   });

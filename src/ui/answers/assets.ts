@@ -3,9 +3,19 @@
 import type { JsonObject } from '../../api/json';
 import { orElse, own, recordList, recordPart, type SummaryFigure, summaryFigures } from './read';
 
+/**
+ * A row: its title and the pieces of its subtitle, which `assetSubtitle` puts together as the row
+ * is drawn. Built here for every row, a subtitle would be a tree of joined pieces per row (or a
+ * join costing several times the whole read), held as long as the list and walked by every
+ * collection; the lists run to tens of thousands.
+ */
 export interface AssetRow {
   title: string;
-  subtitle: string;
+  code: string;
+  status: string;
+  /** Assignments only. */
+  employee?: string;
+  site: string;
 }
 
 export interface AssetsView {
@@ -25,21 +35,28 @@ export function readAssets(answer: JsonObject): AssetsView {
 
 const text = (row: JsonObject, key: string, fallback = '') => orElse(own(row, key), fallback);
 
-// Subtitles are written out rather than joined from an array: the lists run to tens of thousands.
 function fixedAssetRow(row: JsonObject): AssetRow {
-  const code = text(row, 'asset_code');
-  const status = text(row, 'asset_status', 'status');
-  const site = text(row, 'site_name', 'No site');
-  return { title: text(row, 'asset_name', 'Asset'), subtitle: `${code} • ${status} • ${site}` };
+  return {
+    title: text(row, 'asset_name', 'Asset'),
+    code: text(row, 'asset_code'),
+    status: text(row, 'asset_status', 'status'),
+    site: text(row, 'site_name', 'No site'),
+  };
 }
 
 function assignmentRow(row: JsonObject): AssetRow {
-  const code = text(row, 'asset_code');
-  const status = text(row, 'status', 'status');
-  const employee = text(row, 'full_name', 'No employee');
-  const site = text(row, 'site_name', 'No site');
   return {
     title: text(row, 'asset_name', 'Assignment'),
-    subtitle: `${code} • ${status} • ${employee} • ${site}`,
+    code: text(row, 'asset_code'),
+    status: text(row, 'status', 'status'),
+    employee: text(row, 'full_name', 'No employee'),
+    site: text(row, 'site_name', 'No site'),
   };
+}
+
+/** "code • status • site"; an assignment's has the employee before the site. */
+export function assetSubtitle({ code, status, employee, site }: AssetRow): string {
+  return employee === undefined
+    ? `${code} • ${status} • ${site}`
+    : `${code} • ${status} • ${employee} • ${site}`;
 }
