@@ -26,31 +26,48 @@ export interface AssetsView {
 }
 
 export function readAssets(answer: JsonObject): AssetsView {
+  const shared = sharedTexts();
   return {
     summary: summaryFigures(recordPart(answer, 'summary')),
-    fixedAssets: recordList(answer, 'fixed_assets').map(fixedAssetRow),
-    assignments: recordList(answer, 'assignments').map(assignmentRow),
+    fixedAssets: recordList(answer, 'fixed_assets').map((row) => fixedAssetRow(row, shared)),
+    assignments: recordList(answer, 'assignments').map((row) => assignmentRow(row, shared)),
   };
 }
 
 const text = (row: JsonObject, key: string, fallback = '') => orElse(own(row, key), fallback);
 
-function fixedAssetRow(row: JsonObject): AssetRow {
+function fixedAssetRow(row: JsonObject, shared: Shared): AssetRow {
   return {
     title: text(row, 'asset_name', 'Asset'),
     code: text(row, 'asset_code'),
-    status: text(row, 'asset_status', 'status'),
-    site: text(row, 'site_name', 'No site'),
+    status: shared(text(row, 'asset_status', 'status')),
+    site: shared(text(row, 'site_name', 'No site')),
   };
 }
 
-function assignmentRow(row: JsonObject): AssetRow {
+function assignmentRow(row: JsonObject, shared: Shared): AssetRow {
   return {
     title: text(row, 'asset_name', 'Assignment'),
     code: text(row, 'asset_code'),
-    status: text(row, 'status', 'status'),
+    status: shared(text(row, 'status', 'status')),
     employee: text(row, 'full_name', 'No employee'),
-    site: text(row, 'site_name', 'No site'),
+    site: shared(text(row, 'site_name', 'No site')),
+  };
+}
+
+type Shared = (text: string) => string;
+
+/**
+ * One copy of each text that many rows repeat (statuses, site names): the decoder gives every row
+ * its own copy, and the list keeps its rows, and so every copy, as long as it is shown.
+ */
+function sharedTexts(): Shared {
+  const kept = new Map<string, string>();
+  return (text) => {
+    const first = kept.get(text);
+    if (first !== undefined) return first;
+    kept.set(text, text);
+    return text;
   };
 }
 
