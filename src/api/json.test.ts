@@ -356,8 +356,8 @@ describe('key order', () => {
     expect(encodeJson(new ApiClient(store, { origin: 'http://127.0.0.1:9' }).cachedUser())).toBe(text);
   });
 
-  // The hub and attendance grids draw the summaryFigures of their answer; the assets grid draws
-  // the entries of its summary, which the loader's worker hands over as wire text.
+  // The hub, attendance and assets grids draw the summaryFigures of their answer; a summary
+  // written back as wire text keeps the same order.
   it.each<[string, string, string[]]>([
     [
       'field operations hub',
