@@ -61,17 +61,29 @@ test('staff are marked by touch and by hand, and the session is closed', async (
   await expect(lateRow).toContainText(/Manual • \d\d:\d\d/);
 
   // Another shift is loaded at once; its session is the one closed here.
-  const fullDay = await nextAnswer<{ session: { id: number } }>(
+  const fullDay = await nextAnswer<{ session: { id: number }; staff: unknown[] }>(
     page,
     'GET',
     `/attendance?attendance_date=${today}&shift=full_day`,
   );
   await choose(page, 'Shift', 'Full Day');
   await expect(page.getByText(new RegExp(` • ${today} • Full Day shift • Open$`))).toBeVisible();
-  const fullDaySession = (await fullDay()).session;
+  const { session: fullDaySession, staff: fullDayStaff } = await fullDay();
   const close = page.getByRole('button', { name: 'Close Attendance Session' });
+  // Nobody is marked on this shift yet, so closing asks first; "Keep open" sends nothing.
+  const closes = recordRequests(page, 'POST', '/attendance/close');
+  const asked = page.getByRole('alertdialog');
+  await close.click();
+  await expect(asked).toContainText(
+    `${fullDayStaff.length} of ${fullDayStaff.length} staff are not marked. Close the session anyway?`,
+  );
+  await asked.getByRole('button', { name: 'Keep open' }).click();
+  await expect(asked).toHaveCount(0);
+  await expect(close).toBeEnabled();
+  expect(closes).toEqual([]);
   const closing = page.waitForRequest(isPost('/attendance/close'));
   await close.click();
+  await asked.getByRole('button', { name: 'Close session' }).click();
   expect((await closing).postData()).toBe(
     `{"session_id":${fullDaySession.id},"remarks":"Closed from mobile app."}`,
   );
@@ -127,4 +139,34 @@ test('choosing a date or a shift always loads it, also the one already shown', a
     `/attendance?attendance_date=${today}&shift=night`,
     `/attendance?attendance_date=${today}&shift=night`,
   ]);
+});
+
+test('with everyone marked the session closes in one tap; without a session record nothing is offered', async ({
+  page,
+  backend,
+}) => {
+  const staff = [
+    { id: 1, full_name: 'Ama Mensah', attendance_status: 'present', mark_method: 'manual' },
+    { id: 2, full_name: 'Kofi Boateng', attendance_status: 'late', mark_method: 'manual' },
+  ];
+  let session: unknown = { id: 77, site_id: 1, attendance_date: '2027-01-03', shift: 'day', status: 'open' };
+  await page.route('**/api/mobile/attendance?*', (route) =>
+    route.fulfill({ json: { session, site: null, summary: { present: 2 }, staff } }),
+  );
+  await page.route('**/api/mobile/attendance/close', (route) => route.fulfill({ json: { message: 'Closed.' } }));
+  const closes = recordRequests(page, 'POST', '/attendance/close');
+  await openWithSession(page, backend, 'site.manager');
+  await page.getByRole('tab', { name: 'Field' }).click();
+  await page.getByRole('button', { name: 'Open Attendance' }).click();
+  await page.getByRole('button', { name: 'Close Attendance Session' }).click();
+  await expect(page.getByText('Attendance session closed.')).toBeVisible();
+  expect(closes).toHaveLength(1);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+  // A session record without an id cannot be sent back: no mark and no close is offered.
+  session = { status: 'open' };
+  await choose(page, 'Shift', 'Night');
+  await expect(page.getByText(/ • Open$/)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Close Attendance Session' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Finger Touch' }).first()).toBeDisabled();
 });

@@ -256,7 +256,10 @@ test.describe('field record form', () => {
     expect([...new Set(seen)]).toEqual(['sheet closed', 'form opened']);
   });
 
-  test('a fuel log with empty litres is refused and nothing is sent', async ({ page, backend }) => {
+  test('a fuel log refuses empty litres, takes a decimal comma, and offers no field it would drop', async ({
+    page,
+    backend,
+  }) => {
     await openField(page, backend);
     await page.getByRole('button', { name: 'Add Record' }).click();
     await page.getByRole('button', { name: 'Fuel Log' }).click();
@@ -270,6 +273,15 @@ test.describe('field record form', () => {
     await expect(page.getByRole('status').getByText('Fuel litres must be greater than zero.')).toBeVisible();
     await expect(field(page, 'Supplier / Station')).toHaveValue('Depot 2');
     expect(sent).toEqual([]);
+    // The payload has no key for a follow-up text, so the form has no field for one.
+    await expect(field(page, 'Corrective Action / Maintenance Required')).toHaveCount(0);
+    await expect(field(page, 'Description / Checklist Notes / Purpose')).toBeVisible();
+
+    await field(page, 'Litres').fill('1250,5');
+    await field(page, 'Unit Cost').fill('1,75');
+    const created = page.waitForRequest(isPost('/fuel-logs'));
+    await page.getByRole('button', { name: 'Submit to ERP' }).click();
+    expect(JSON.parse((await created).postData() as string)).toMatchObject({ litres: 1250.5, unit_cost: 1.75 });
   });
 
   test('a production report with 3 truck loads and no ore tonnes is accepted', async ({ page, backend }) => {
@@ -281,7 +293,7 @@ test.describe('field record form', () => {
     // First with the network gone: the form says so and keeps its entries.
     await page.route('**/api/mobile/production-reports', (route) => route.abort('internetdisconnected'));
     await page.getByRole('button', { name: 'Submit to ERP' }).click();
-    await expect(page.getByText('Could not reach the ERP. Your entries are still here.')).toBeVisible();
+    await expect(page.getByText("Can't reach the ERP. Check the connection and try again.")).toBeVisible();
     await expect(page.getByRole('status').getByRole('button', { name: 'Save offline draft' })).toBeVisible();
     await expect(field(page, 'Truck Loads')).toHaveValue('3');
     await page.unroute('**/api/mobile/production-reports');
@@ -481,7 +493,7 @@ test('a hub that cannot load keeps its actions above the error block, and each s
   await page.getByRole('tab', { name: 'Field' }).click();
   const failed = page.getByText('Could not load data');
   await expect(failed).toBeVisible();
-  await expect(page.getByText('TypeError: Failed to fetch')).toBeVisible();
+  await expect(page.getByText("Can't reach the ERP. Check the connection and try again.")).toBeVisible();
   const buttons = [
     'Add HSE',
     'Add Record',

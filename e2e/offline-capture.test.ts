@@ -113,7 +113,7 @@ test('a submit that cannot reach the ERP keeps its entries and its notice saves 
   await page.route('**/api/mobile/operational-plans', (route) => route.abort('internetdisconnected'));
   await screen(page).getByRole('button', { name: 'Save to ERP' }).click();
   const offer = page.locator('.orv-notice-host').getByRole('button', { name: 'Save offline draft' });
-  await expect(notice(page, 'Could not reach the ERP. Your entries are still here.')).toBeVisible();
+  await expect(notice(page, "Can't reach the ERP. Check the connection and try again.")).toBeVisible();
   await expect(field(page, 'Title')).toHaveValue(title);
   await offer.click();
   await expect(notice(page, 'Plan saved offline for ERP review sync.')).toBeVisible();
@@ -193,7 +193,7 @@ test('an upload of drafts that cannot reach the ERP says so and keeps the list',
   await page.getByRole('button', { name: 'View Drafts' }).click();
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Upload Drafts' }).click();
-  await expect(notice(page, 'Could not reach the ERP.')).toBeVisible();
+  await expect(notice(page, "Can't reach the ERP. Check the connection and try again.")).toBeVisible();
   await expect(page.getByText(draft.title)).toBeVisible();
   expect(await storedDrafts(page)).toEqual([draft]);
 });

@@ -112,7 +112,7 @@ test('a purchase request saved offline keeps the form; Back reloads the list', a
   // With the network gone, "Submit PR" says so, keeps the form, and its notice keeps the draft in one tap.
   await page.route('**/api/mobile/purchase-requests', (route) => route.abort('internetdisconnected'));
   await page.getByRole('button', { name: 'Submit PR' }).click();
-  await expect(notice(page, 'Could not reach the ERP. Your entries are still here.')).toBeVisible();
+  await expect(notice(page, "Can't reach the ERP. Check the connection and try again.")).toBeVisible();
   await expect(page.getByRole('button', { name: 'Submit PR' })).toBeEnabled();
   await page.getByRole('status').getByRole('button', { name: 'Save offline draft' }).click();
   await expect(notice(page, 'Purchase request saved offline.')).toBeVisible();

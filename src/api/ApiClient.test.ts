@@ -20,6 +20,9 @@ const signedIn = () => new MemoryKeyValueStore({ token: 'tok-1', user: '{"userna
 const client = (store = signedIn(), requestTimeoutMs?: number) =>
   new ApiClient(store, { origin: server.origin, requestTimeoutMs });
 
+const notErpData =
+  'The network returned a page instead of ERP data. If this Wi-Fi needs a sign-in, open a browser and sign in, then retry.';
+
 /** The error a call fails with (or undefined when it succeeds). */
 async function failure(call: Promise<unknown>): Promise<unknown> {
   try {
@@ -37,20 +40,6 @@ describe('request answers', () => {
     ['204', 204, null, '', {}],
     ['200 list', 200, 'application/json', '[1,"x"]', { data: [1, 'x'] }],
     ['200 literal true', 200, 'application/json', 'true', { data: true }],
-    [
-      '200 HTML page',
-      200,
-      'text/html',
-      '<html>oops</html>',
-      { message: 'Server returned an invalid response.' },
-    ],
-    [
-      '200 whitespace only',
-      200,
-      'application/json',
-      '  \n',
-      { message: 'Server returned an invalid response.' },
-    ],
   ])('%s', async (_name, status, type, body, expected) => {
     server.handle((_req, res) => answer(res, status, type, body));
     expect(await client().request('/dashboard')).toEqual(expected);
@@ -65,6 +54,10 @@ describe('request answers', () => {
     ['500 real message', 500, 'application/json', '{"message":4.0}', '4.0'],
     ['502 HTML page', 502, 'text/html', '<h1>Bad gateway</h1>', 'Server returned an invalid response.'],
     ['403 empty body', 403, null, '', 'Request failed with status 403'],
+    ['422 empty message', 422, 'application/json', '{"message":""}', 'Request failed with status 422'],
+    ['409 blank message', 409, 'application/json', '{"message":" \\n "}', 'Request failed with status 409'],
+    ['200 HTML page (a Wi-Fi sign-in)', 200, 'text/html', '<html>oops</html>', notErpData],
+    ['200 whitespace only', 200, 'application/json', '  \n', notErpData],
   ])('%s fails with its message', async (_name, status, type, body, message) => {
     server.handle((_req, res) => answer(res, status, type, body));
     const error = await failure(client().request('/x'));

@@ -21,7 +21,7 @@ import {
   type UploadOptions,
 } from './transport';
 
-export { ApiException, isUnreachable, SessionEnded, TimedOut } from './transport';
+export { ApiException, isUnreachable, NotErpData, SessionEnded, TimedOut } from './transport';
 
 export interface ApiClientOptions extends TransportOptions {
   /** Where the last lookups are kept; IndexedDB by default. */
@@ -33,6 +33,9 @@ export interface LookupsAnswer {
   answer: JsonObject;
   keptAt: Date | null;
 }
+
+/** How long a sign-out's revocation may take before it is given up. */
+const revokeLimitMs = 5000;
 
 /** Whose kept data this is: the user record's user name (or id). */
 function ownerOf(user: JsonObject | null): string | null {
@@ -95,6 +98,17 @@ export class ApiClient {
   async saveSession(token: string, user: JsonObject): Promise<void> {
     if (ownerOf(this.session.cachedUser()) !== ownerOf(user)) await this.forgetLookups();
     await this.session.saveSession(token, user);
+  }
+
+  /**
+   * Signs out at once: the session ends on the device, and the ERP is asked to revoke its token in
+   * the background within a short limit; nothing waits for that, so a stalled network cannot
+   * hold the user on the screen they are leaving.
+   */
+  signOut(): Promise<void> {
+    const token = this.session.token();
+    if (token !== null) void this.transport.revoke(token, revokeLimitMs).catch(() => {});
+    return this.clearSession();
   }
 
   /** Ends the session; the kept lists go with it, the drafts stay. */

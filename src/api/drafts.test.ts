@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
-import { ApiClient, ApiException, DraftsFull } from './ApiClient';
+import { ApiClient, ApiException, DraftsFull, NotErpData } from './ApiClient';
 import { localTimestamp } from './drafts';
 import { decodeJson, type JsonObject } from './json';
 import { answer, startTestServer, type TestServer } from './testServer';
@@ -140,6 +140,15 @@ describe('syncing drafts', () => {
     const api = new ApiClient(store, { origin: closed.origin });
     await saveAll(api, ['a', 'b']);
     await expect(api.syncLocalDrafts()).rejects.toBeInstanceOf(TypeError);
+    expect(storedTitles(api)).toEqual(['b', 'a']);
+  });
+
+  it('keeps every draft when a page of the network answers in place of the ERP', async () => {
+    const { api } = setup();
+    await saveAll(api, ['a', 'b']);
+    server.handle((_req, res) => answer(res, 200, 'text/html', '<form>Accept the Wi-Fi terms</form>'));
+    await expect(api.syncLocalDrafts()).rejects.toBeInstanceOf(NotErpData);
+    expect(sentTitles()).toEqual(['b']);
     expect(storedTitles(api)).toEqual(['b', 'a']);
   });
 

@@ -638,14 +638,28 @@ export function encodeJson(v: JsonValue | undefined): string {
 }
 
 /** Every backend answer as an object: {} for empty text, non-objects under `data`. */
+/** What a text that is not JSON decodes to, under `message`. */
+export const invalidAnswerMessage = 'Server returned an invalid response.';
+
+// The objects decodeJsonMap made up for a text that was not JSON, so that a caller can tell a
+// page from the network (a Wi-Fi sign-in, a proxy's error) from an ERP answer that says the same.
+const madeUp = new WeakSet<JsonObject>();
+
+/** Whether `answer` is decodeJsonMap's stand-in for a text that was not JSON. */
+export function isNotJsonAnswer(answer: JsonObject): boolean {
+  return madeUp.has(answer);
+}
+
 export function decodeJsonMap(text: string): JsonObject {
   if (text.length === 0) return {};
   let decoded: JsonValue;
   try {
     decoded = decodeJson(text);
   } catch (e) {
-    if (e instanceof SyntaxError) return { message: 'Server returned an invalid response.' };
-    throw e;
+    if (!(e instanceof SyntaxError)) throw e;
+    const answer = { message: invalidAnswerMessage };
+    madeUp.add(answer);
+    return answer;
   }
   return isJsonObject(decoded) ? decoded : { data: decoded };
 }

@@ -2,6 +2,9 @@
 // not used: it keeps '*' and encodes '~', while the backend contract keeps
 // A–Z a–z 0–9 - . _ ~, writes a space as '+' and every other UTF-8 byte as %XX.
 
+import { invalidAnswerMessage } from './json';
+import { ApiException } from './transport';
+
 const utf8 = new TextEncoder();
 const hex = '0123456789ABCDEF';
 
@@ -17,14 +20,24 @@ function isUnreserved(byte: number): boolean {
   );
 }
 
-function encodeComponent(text: string): string {
+function encodeComponent(text: string, spaceAsPlus = true): string {
   let out = '';
   for (const byte of utf8.encode(text)) {
     if (isUnreserved(byte)) out += String.fromCharCode(byte);
-    else if (byte === 0x20) out += '+';
+    else if (byte === 0x20 && spaceAsPlus) out += '+';
     else out += `%${hex[byte >> 4]}${hex[byte & 15]}`;
   }
   return out;
+}
+
+/**
+ * A value as one segment of a path: "/", "?", "#" and the rest are encoded, so an id cannot reach
+ * another path. A segment that is empty or only dots would still move within the path (URL
+ * parsers resolve "." and "..", encoded or not), so it is refused as an invalid answer.
+ */
+export function pathSegment(value: string): string {
+  if (/^\.{0,2}$/.test(value)) throw new ApiException(invalidAnswerMessage);
+  return encodeComponent(value, false);
 }
 
 /** "k=v&k=v" in the given order, each name and value encoded. */

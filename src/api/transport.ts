@@ -7,7 +7,7 @@ import {
   nativeFileUploader,
 } from '../platform/nativeUpload';
 import { decodeBody } from './charset';
-import { decodeJsonMap, encodeJson, type JsonObject, jsonText } from './json';
+import { decodeJsonMap, encodeJson, isNotJsonAnswer, type JsonObject, jsonText } from './json';
 import { multipartBody, multipartContentType, multipartPieces, randomBoundary } from './multipart';
 import { apiBasePath, backendOrigin } from './settings';
 import { settled } from './settled';
@@ -30,6 +30,19 @@ export class TimedOut extends ApiException {}
 /** A 401 to a request that carried the session's token: the backend no longer accepts it. */
 export class SessionEnded extends ApiException {}
 
+/**
+ * A success status whose body was not JSON: a page from the network in front of the ERP (a Wi-Fi
+ * sign-in, a proxy), not an answer. Taking it for one would show empty lists, close a form as
+ * saved or drop a draft as sent, so it fails like an ERP that could not be reached.
+ */
+export class NotErpData extends ApiException {
+  constructor() {
+    super(
+      'The network returned a page instead of ERP data. If this Wi-Fi needs a sign-in, open a browser and sign in, then retry.',
+    );
+  }
+}
+
 // Transport failures stay the transport's own errors; they are only noted here, so that a form can
 // tell "the ERP could not be reached" from a decoding error of the same type.
 const unreachable = new WeakSet<object>();
@@ -39,9 +52,16 @@ function noteUnreachable(error: unknown): unknown {
   return error;
 }
 
-/** Whether a request failed before any answer: no network, a refused connection, or a time-out. */
+/**
+ * Whether a request failed before any answer of the ERP: no network, a refused connection, a
+ * time-out, or a page from the network in its place.
+ */
 export function isUnreachable(error: unknown): boolean {
-  return error instanceof TimedOut || (typeof error === 'object' && error !== null && unreachable.has(error));
+  return (
+    error instanceof TimedOut ||
+    error instanceof NotErpData ||
+    (typeof error === 'object' && error !== null && unreachable.has(error))
+  );
 }
 
 export interface TransportOptions {
@@ -336,13 +356,17 @@ export class HttpTransport {
   }
 
   /** The standard headers of a JSON exchange, then `extra`. */
-  private headers(extra: Header[]): Header[] {
-    return [
-      ['Accept', 'application/json'],
-      ['Content-Type', 'application/json'],
-      ...this.authorization(),
-      ...extra,
-    ];
+  private headers(extra: Header[], authorization = this.authorization()): Header[] {
+    return [['Accept', 'application/json'], ['Content-Type', 'application/json'], ...authorization, ...extra];
+  }
+
+  /**
+   * POST "/logout" for `token`, which the session may no longer hold, within `ms`. Its answer is
+   * not read: a refusal of a token already given up must not end the session signed in since.
+   */
+  async revoke(token: string, ms: number): Promise<void> {
+    const headers = this.headers([], [['Authorization', `Bearer ${token}`]]);
+    await wholeWithin(this.fetchImpl(this.url('/logout'), { method: 'POST', headers, body: '{}' }), ms);
   }
 
   /** A JSON request; "POST" and "PUT" send `body` (or {}), any other method is a GET. `extra` headers follow the standard ones. */
@@ -371,9 +395,14 @@ export class HttpTransport {
 
   private async answer(arrived: Arrived, failurePrefix: string, authorized = true): Promise<JsonObject> {
     const decoded = decodeJsonMap(decodeBody(await arrived.bytes(), arrived.contentType));
-    if (arrived.status < 400) return decoded;
+    if (arrived.status < 400) {
+      if (isNotJsonAnswer(decoded)) throw new NotErpData();
+      return decoded;
+    }
     const value = Object.hasOwn(decoded, 'message') ? decoded.message : null;
-    const message = value === null ? `${failurePrefix}${arrived.status}` : jsonText(value);
+    const text = value === null ? '' : jsonText(value);
+    // A blank message would leave the user an empty notice; the status says at least something.
+    const message = text.trim() === '' ? `${failurePrefix}${arrived.status}` : text;
     if (arrived.status === 401 && authorized) {
       this.onSessionEnded?.();
       throw new SessionEnded(message);

@@ -86,6 +86,23 @@ describe('uploadFiles', () => {
     ['201 empty body', 201, null, '', { ok: {} }],
     ['200 list', 200, 'application/json', '[1]', { ok: { data: [1] } }],
     [
+      '200 page of the network',
+      200,
+      'text/html',
+      '<h1>Sign in to Wi-Fi</h1>',
+      {
+        error:
+          'The network returned a page instead of ERP data. If this Wi-Fi needs a sign-in, open a browser and sign in, then retry.',
+      },
+    ],
+    [
+      '422 blank message',
+      422,
+      'application/json',
+      '{"message":"  "}',
+      { error: 'Upload failed with status 422' },
+    ],
+    [
       '413 without JSON',
       413,
       'text/html',

@@ -1,6 +1,6 @@
 // Guards a stored session: the device's owner confirms before the shell opens. Plain React and
 // CSS, so a locked start does not wait for the Ionic bundle (it loads meanwhile).
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ApiClient } from '../api/ApiClient';
 import type { JsonObject } from '../api/json';
 import { type DeviceAuth, deviceAuth } from '../platform/deviceAuth';
@@ -64,15 +64,13 @@ export function BiometricLockScreen({ api, user, auth = deviceAuth() }: Biometri
     if (mounted()) openShell();
   };
 
+  // Leaving happens once: a second tap meanwhile would start a second sign-out.
+  const leaving = useRef(false);
   const switchAccount = async () => {
-    // The stored token is revoked on the server too (best effort), as the profile's Logout does.
-    try {
-      await api.request('/logout', { method: 'POST' });
-    } catch {
-      // signing out never depends on the backend
-    }
-    await api.clearSession();
-    if (mounted()) nav.resetTo(() => routes.home(api));
+    if (leaving.current) return;
+    leaving.current = true;
+    await api.signOut().catch(() => {});
+    nav.resetTo(() => routes.home(api));
   };
 
   return (

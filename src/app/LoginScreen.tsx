@@ -2,9 +2,10 @@
 // and must not wait for the Ionic bundle.
 import { useRef, useState } from 'react';
 import { type ApiClient, ApiException } from '../api/ApiClient';
-import { isJsonObject, type JsonObject } from '../api/json';
+import { invalidAnswerMessage, isJsonObject, type JsonObject } from '../api/json';
 import { deviceName } from '../api/settings';
 import { BrandLogo } from '../ui/BrandLogo';
+import { failureMessage } from '../ui/failures';
 import { textValue } from '../ui/format';
 import { PlainIcon } from '../ui/PlainIcon';
 import { useMounted } from '../ui/useMounted';
@@ -38,12 +39,14 @@ export function LoginScreen({ api, onSignedIn, username: known = '' }: LoginScre
       const answer = await api.request('/login', { method: 'POST', body: loginBody(username, password) });
       const token = textValue(answer.token);
       const user = answer.user;
-      // An answer without a user record (or token) stores no session and signs nobody in.
-      if (!isJsonObject(user) || token.length === 0) return;
+      // An answer without a user record (or token) stores no session and signs nobody in; saying
+      // nothing would look as if the tap had been lost.
+      if (!isJsonObject(user) || token.length === 0) throw new ApiException(invalidAnswerMessage);
       await api.saveSession(token, user);
       if (mounted()) onSignedIn(user);
     } catch (e) {
-      if (e instanceof ApiException && mounted()) setError(e.message);
+      const message = failureMessage(e);
+      if (message !== null && mounted()) setError(message);
     } finally {
       if (mounted()) setBusy(false);
     }

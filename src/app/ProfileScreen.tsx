@@ -10,7 +10,7 @@ import {
   shieldCheckmarkOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { useState, useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import type { ApiClient } from '../api/ApiClient';
 import type { JsonObject } from '../api/json';
 import { ApprovalHistoryScreen } from '../screens/activity/ApprovalHistoryScreen';
@@ -47,14 +47,12 @@ export function ProfileScreen({ api, user }: { api: ApiClient; user: JsonObject 
     showSnack(enabled ? 'Secure app lock enabled.' : 'Secure app lock disabled.');
   };
 
+  // Leaving happens once: a second tap meanwhile would start a second sign-out.
+  const leaving = useRef(false);
   const logout = async () => {
-    try {
-      await api.request('/logout', { method: 'POST' });
-    } catch {
-      // signing out never depends on the backend
-    }
-    await api.clearSession();
-    // Also when the user has left this tab meanwhile: a shell without a session must not stay up.
+    if (leaving.current) return;
+    leaving.current = true;
+    await api.signOut().catch(() => {});
     nav.resetTo(() => routes.home(api));
   };
 
@@ -85,11 +83,17 @@ export function ProfileScreen({ api, user }: { api: ApiClient; user: JsonObject 
         className="orv-gold orv-profile-button"
         expand="block"
         disabled={!lockOn}
+        aria-describedby={lockOn ? undefined : 'orv-lock-now-why'}
         onClick={() => nav.replace(() => routes.lock(api, user))}
       >
         <IonIcon slot="start" icon={lockClosed} aria-hidden="true" />
         Lock App Now
       </IonButton>
+      {!lockOn && (
+        <p id="orv-lock-now-why" className="orv-profile-hint">
+          Turn on App Lock to use this.
+        </p>
+      )}
       <div className="orv-profile-row">
         <IonButton fill="outline" onClick={() => void nav.push(() => <AuditLogScreen api={api} />)}>
           <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />

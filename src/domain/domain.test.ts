@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJsonMap, type JsonObject, type JsonValue } from '../api/json';
 import { hasCapability, mayCreatePlans, mayUpdatePlans } from './capabilities';
-import { parseDecimal, parseWhole, roundHalfAwayFromZero } from './numbers';
+import { parseDecimal, parseDecimalInput, parseWhole, roundHalfAwayFromZero } from './numbers';
 
 describe('capabilities', () => {
   it.each<[string, boolean]>([
@@ -59,6 +59,26 @@ describe('numbers typed or received', () => {
     ['0x10', null],
   ])('decimal of %j is %j', (text, value) => {
     expect(parseDecimal(text)).toBe(value);
+  });
+
+  it.each<[string, number | null]>([
+    ['1250,5', 1250.5],
+    [' 0,75 ', 0.75],
+    [',5', 0.5],
+    ['-2,0', -2],
+    ['1250.5', 1250.5],
+    ['1,250', null],
+    ['1,2500', 1.25],
+    ['12,500', null],
+    ['0,125 ', 0.125],
+    ['1250,500', 1250.5],
+    ['1,250.5', null],
+    ['1.250,5', null],
+    ['1,2,3', null],
+    [',', null],
+    ['12,', 12],
+  ])('typed decimal %j is %j', (text, value) => {
+    expect(parseDecimalInput(text)).toBe(value);
   });
 
   it.each<[string, number | bigint | null]>([

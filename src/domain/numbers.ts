@@ -12,6 +12,19 @@ export function parseDecimal(text: string): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+/**
+ * A decimal number as a person types it: many phones' number keyboards offer only a comma, so a
+ * single comma stands for the point when the text has none ("1250,5" is 1250.5). A text with both,
+ * with several commas, or written as thousands are ("1,250", "12,500") is no number: which one
+ * was meant cannot be told, and guessing would send a figure a thousand times off.
+ */
+export function parseDecimalInput(text: string): number | null {
+  const commas = text.split(',').length - 1;
+  if (commas === 0) return parseDecimal(text);
+  if (commas > 1 || text.includes('.') || /^\s*[+-]?[1-9]\d{0,2},\d{3}\s*$/.test(text)) return null;
+  return parseDecimal(text.replace(',', '.'));
+}
+
 /** The whole number a text holds (a bigint beyond 2^53, digits kept), or null; 12.5 is not one. */
 export function parseWhole(text: string): number | bigint | null {
   const trimmed = text.trim();

@@ -3,14 +3,13 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { cloudOfflineOutline, syncOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { type ApiClient, ApiException } from '../api/ApiClient';
+import type { ApiClient } from '../api/ApiClient';
 import { type DraftRow, readDraftRows } from '../ui/answers/drafts';
 import { DataTile, EmptyState, InfoBanner } from '../ui/elements';
+import { failureMessage, unreachableMessage } from '../ui/failures';
 import { showSnack } from '../ui/notices';
 import { ScreenFrame } from '../ui/screen';
 import { useMounted } from '../ui/useMounted';
-
-const unreachableUploadMessage = 'Could not reach the ERP.';
 
 export function OfflineDraftsScreen({ api }: { api: ApiClient }) {
   const mounted = useMounted();
@@ -32,7 +31,7 @@ export function OfflineDraftsScreen({ api }: { api: ApiClient }) {
       // Accepted drafts have left the store; show the ones still waiting, and why the rest did not go.
       if (!mounted()) return;
       setDrafts(readDraftRows(api.localDrafts()));
-      showSnack(error instanceof ApiException ? error.message : unreachableUploadMessage);
+      showSnack(failureMessage(error) ?? unreachableMessage);
     } finally {
       running.current = false;
       if (mounted()) setUploading(false);

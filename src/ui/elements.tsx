@@ -14,6 +14,7 @@ import { logInOutline, refreshOutline, searchOutline } from 'ionicons/icons';
 import { memo, type ReactNode } from 'react';
 import { SessionEnded } from '../api/ApiClient';
 import type { JsonValue } from '../api/json';
+import { failureMessage } from './failures';
 import { titleCase } from './format';
 import { ioniconSvg, svgUrl } from './PlainIcon';
 import { signInAgainLabel, useSignInAgain } from './signInAgain';
@@ -65,7 +66,7 @@ export function LoadingList() {
 
 /** Text of a failure as the error block shows it; ApiException's text form is its message alone. */
 export function errorMessage(error: unknown): string {
-  const text = error === null || error === undefined ? '' : String(error);
+  const text = failureMessage(error) ?? (error === null || error === undefined ? '' : String(error));
   return text.trim().length > 0 ? text : 'Check the server connection and try again.';
 }
 

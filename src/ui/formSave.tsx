@@ -12,8 +12,9 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
-import { type ApiClient, ApiException, DraftsFull, isUnreachable, TimedOut } from '../api/ApiClient';
+import { type ApiClient, DraftsFull, isUnreachable } from '../api/ApiClient';
 import type { JsonObject } from '../api/json';
+import { failureMessage } from './failures';
 import { useShowMarks } from './fieldMarks';
 import { sameEntries, useLeaveGuard } from './leaveGuard';
 import { useNav } from './navigation';
@@ -21,11 +22,7 @@ import { showSnack } from './notices';
 import { useMounted } from './useMounted';
 import './ui.css';
 
-/** A form's save that never reached the backend; its notice offers to keep the entries as a draft. */
-const unreachableSaveMessage = 'Could not reach the ERP. Your entries are still here.';
 const saveDraftAction = 'Save offline draft';
-/** Shown when a form that keeps no drafts could not reach the backend. */
-const unreachableRetryMessage = 'Could not reach the ERP. Check the connection and try again.';
 
 export interface FormSaveOptions {
   /**
@@ -91,16 +88,14 @@ export function useFormSave(api: ApiClient, options: FormSaveOptions) {
   // The backend's refusal shows its message. When the ERP could not be reached at all the entries
   // are still on screen, so the notice offers to keep them as a draft in one tap.
   const failed = (error: unknown) => {
+    const message = failureMessage(error);
+    if (message === null) return;
     const unreachable = isUnreachable(error);
     // The ERP's own refusal may name a field ("Period end cannot be before period start.").
-    if (error instanceof ApiException && !unreachable) showMarks(error.message);
+    if (!unreachable) showMarks(message);
     if (unreachable && options.draft)
-      showSnack(error instanceof TimedOut ? error.message : unreachableSaveMessage, {
-        label: saveDraftAction,
-        run: () => void saveOffline(),
-      });
-    else if (error instanceof ApiException) showSnack(error.message);
-    else if (unreachable) showSnack(unreachableRetryMessage);
+      showSnack(message, { label: saveDraftAction, run: () => void saveOffline() });
+    else showSnack(message);
   };
 
   const saveOffline = async () => {

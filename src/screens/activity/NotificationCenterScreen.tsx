@@ -10,7 +10,7 @@ import { showSnack } from '../../ui/notices';
 import { ScreenFrame } from '../../ui/screen';
 import { useMounted } from '../../ui/useMounted';
 import { useRequest } from '../../ui/useRequest';
-import { notificationsPath, type ReadFilter } from './notificationsPath';
+import { markReadPath, notificationsPath, type ReadFilter } from './notificationsPath';
 import './activity.css';
 
 const filters: Array<[ReadFilter, string]> = [
@@ -25,9 +25,9 @@ export function NotificationCenterScreen({ api }: { api: ApiClient }) {
   const path = notificationsPath(filter);
   const list = useRequest(async () => readNotifications(await api.request(path)), [path]);
 
-  const post = async (target: string): Promise<boolean> => {
+  const post = async (target: () => string): Promise<boolean> => {
     try {
-      await api.request(target, { method: 'POST' });
+      await api.request(target(), { method: 'POST' });
       return mounted();
     } catch (e) {
       if (e instanceof ApiException && mounted()) showSnack(e.message);
@@ -35,10 +35,10 @@ export function NotificationCenterScreen({ api }: { api: ApiClient }) {
     }
   };
   const markRead = async (notification: NotificationRow) => {
-    if (await post(notification.markReadPath)) list.reload();
+    if (await post(() => markReadPath(notification.id))) list.reload();
   };
   const markAllRead = async () => {
-    if (!(await post('/notifications/read-all'))) return;
+    if (!(await post(() => '/notifications/read-all'))) return;
     list.reload();
     showSnack('All notifications marked as read.');
   };

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { notificationsPath, type ReadFilter } from './notificationsPath';
+import { markReadPath, notificationsPath, type ReadFilter } from './notificationsPath';
 
 it('asks for all notifications without a query, else by read state', () => {
   expect((['all', 'unread', 'read'] as ReadFilter[]).map(notificationsPath)).toEqual([
@@ -7,4 +7,8 @@ it('asks for all notifications without a query, else by read state', () => {
     '/notifications?status=unread',
     '/notifications?status=read',
   ]);
+});
+
+it('posts "Mark read" to one path segment of the id', () => {
+  expect(markReadPath('a/b c?x')).toBe('/notifications/a%2Fb%20c%3Fx/read');
 });

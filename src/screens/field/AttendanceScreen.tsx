@@ -1,10 +1,10 @@
-import { IonActionSheet, IonButton, IonChip, IonIcon, IonLabel } from '@ionic/react';
+import { IonActionSheet, IonButton, IonChip, IonIcon, IonLabel, useIonAlert } from '@ionic/react';
 import { checkmark, chevronDown, fingerPrint, lockClosedOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { type ApiClient, ApiException } from '../../api/ApiClient';
 import type { JsonObject } from '../../api/json';
 import { ATTENDANCE_SHIFTS, MARK_STATUSES } from '../../domain/codes';
-import { readAttendance, type StaffRow } from '../../ui/answers/attendance';
+import { type AttendanceView, readAttendance, type StaffRow } from '../../ui/answers/attendance';
 import { KpiGrid, summaryKpiCard } from '../../ui/cards';
 import { EmptyState, InfoBanner, RequestBody, StatusChip } from '../../ui/elements';
 import { ChoiceField, DatePickerField, FieldRow } from '../../ui/fields';
@@ -38,14 +38,26 @@ export function AttendanceScreen({ api }: { api: ApiClient }) {
 
   const markStaff = (session: JsonObject, staff: JsonObject, status: string, method: MarkMethod) =>
     void send('/attendance/mark', markBody(session, staff, status, method), 'Attendance marked.');
-  const closeSession = (session: JsonObject) =>
-    void send('/attendance/close', closeBody(session), 'Attendance session closed.');
+  const [presentAlert] = useIonAlert();
+  // Closing ends marking for everyone, so staff still unmarked are named before it happens.
+  const closeSession = ({ session, staff }: AttendanceView) => {
+    const close = () => void send('/attendance/close', closeBody(session), 'Attendance session closed.');
+    const unmarked = staff.filter((row) => !row.marked).length;
+    if (unmarked === 0) return close();
+    void presentAlert({
+      message: `${unmarked} of ${staff.length} staff are not marked. Close the session anyway?`,
+      buttons: [
+        { text: 'Keep open', role: 'cancel' },
+        { text: 'Close session', handler: close },
+      ],
+    });
+  };
 
   return (
     <ScreenFrame title="Site Staff Attendance" onRefresh={sheet.reload}>
       <RequestBody request={sheet}>
         {(answer) => {
-          const { session, closed, banner, summary, staff } = answer;
+          const { session, canAct, banner, summary, staff } = answer;
           return (
             <>
               <InfoBanner text={banner} />
@@ -73,7 +85,7 @@ export function AttendanceScreen({ api }: { api: ApiClient }) {
                     // biome-ignore lint/suspicious/noArrayIndexKey: rows follow the answer's order
                     key={index}
                     row={row}
-                    closed={closed}
+                    disabled={!canAct}
                     onFingerTouch={() => markStaff(session, row.staff, 'present', 'finger_touch')}
                     onManual={(status) => markStaff(session, row.staff, status, 'manual')}
                   />
@@ -82,8 +94,8 @@ export function AttendanceScreen({ api }: { api: ApiClient }) {
               <IonButton
                 expand="block"
                 className="orv-gold orv-field-after-submit"
-                disabled={closed}
-                onClick={() => closeSession(session)}
+                disabled={!canAct}
+                onClick={() => closeSession(answer)}
               >
                 <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
                 Close Attendance Session
@@ -98,11 +110,12 @@ export function AttendanceScreen({ api }: { api: ApiClient }) {
 
 export function AttendanceStaffTile(props: {
   row: StaffRow;
-  closed: boolean;
+  /** The session is closed, or there is none to mark in. */
+  disabled: boolean;
   onFingerTouch: () => void;
   onManual: (status: string) => void;
 }) {
-  const { row, closed, onFingerTouch, onManual } = props;
+  const { row, disabled: closed, onFingerTouch, onManual } = props;
   const [menuOpen, setMenuOpen] = useState(false);
   const { name, marked } = row;
   const openMenu = () => {

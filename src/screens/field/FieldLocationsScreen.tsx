@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { locationOutline, navigateOutline } from 'ionicons/icons';
 import type { ApiClient } from '../../api/ApiClient';
 import { type LinkOpener, linkOpener } from '../../platform/links';
-import { type FieldLocationRow, readFieldLocations } from '../../ui/answers/fieldLocations';
+import { type FieldLocationRow, type MapPoint, readFieldLocations } from '../../ui/answers/fieldLocations';
 import { EmptyState, InfoBanner, RequestBody } from '../../ui/elements';
 import { showSnack } from '../../ui/notices';
 import { ScreenFrame } from '../../ui/screen';
@@ -15,8 +15,8 @@ export function FieldLocationsScreen({ api, links = linkOpener() }: { api: ApiCl
   const mounted = useMounted();
   const list = useRequest(() => api.request('/field-locations').then(readFieldLocations));
 
-  const openMap = async (location: FieldLocationRow) => {
-    const opened = await links.openExternal(mapAddress(location));
+  const openMap = async (point: MapPoint) => {
+    const opened = await links.openExternal(mapAddress(point));
     if (!opened && mounted()) showSnack('Could not open maps.');
   };
 
@@ -38,7 +38,7 @@ export function FieldLocationsScreen({ api, links = linkOpener() }: { api: ApiCl
                     // biome-ignore lint/suspicious/noArrayIndexKey: two records may share every shown value
                     key={index}
                     location={location}
-                    onOpenMap={() => void openMap(location)}
+                    onOpenMap={(point) => void openMap(point)}
                   />
                 ))
               )}
@@ -55,9 +55,9 @@ export function FieldLocationTile({
   onOpenMap,
 }: {
   location: FieldLocationRow;
-  onOpenMap: () => void;
+  onOpenMap: (point: MapPoint) => void;
 }) {
-  const { title } = location;
+  const { title, mapPoint } = location;
   return (
     <article className="orv-field-card" aria-label={title}>
       <div className="orv-field-row-head">
@@ -70,10 +70,12 @@ export function FieldLocationTile({
         </div>
       </div>
       <div className="orv-field-point">{location.point}</div>
-      <IonButton expand="block" className="orv-gold" onClick={onOpenMap}>
-        <IonIcon slot="start" icon={navigateOutline} aria-hidden="true" />
-        Open Map
-      </IonButton>
+      {mapPoint && (
+        <IonButton expand="block" className="orv-gold" onClick={() => onOpenMap(mapPoint)}>
+          <IonIcon slot="start" icon={navigateOutline} aria-hidden="true" />
+          Open Map
+        </IonButton>
+      )}
     </article>
   );
 }

@@ -15,7 +15,7 @@ import {
   timeOutline,
   waterOutline,
 } from 'ionicons/icons';
-import { type ComponentProps, useRef, useState } from 'react';
+import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import { type ApiClient, ApiException } from '../../api/ApiClient';
 import type { JsonObject } from '../../api/json';
 import { type CapabilityFlag, hasCapability } from '../../domain/capabilities';
@@ -52,6 +52,9 @@ import './field.css';
 
 type QuickAction = ComponentProps<typeof QuickActionCard>;
 
+/** How long the reloaded approvals are on screen before their buttons take taps. */
+const settleMs = 500;
+
 const recordIcons: Record<RecordIcon, string> = {
   safety: shieldCheckmarkOutline,
   checklist: clipboardOutline,
@@ -73,11 +76,30 @@ export function FieldOperationsScreen({ api, user }: { api: ApiClient; user: Jso
     reload();
   };
 
+  // One decision per tap: the item's buttons are off while it is sent, and every approval button
+  // ignores taps until the reloaded list has been on screen a moment, so that the card moving up
+  // into the place of the one decided does not take a tap meant for that one.
+  const [deciding, setDeciding] = useState<JsonObject | null>(null);
+  const tapsFrom = useRef(0);
+  const awaitingList = useRef(false);
+  useEffect(() => {
+    if (!awaitingList.current || outcome.status === 'loading') return;
+    awaitingList.current = false;
+    tapsFrom.current = performance.now() + settleMs;
+    setDeciding(null);
+  }, [outcome]);
+
   const approve = async (item: JsonObject, action: ApprovalAction) => {
+    if (deciding !== null || awaitingList.current || performance.now() < tapsFrom.current) return;
+    awaitingList.current = true;
+    setDeciding(item);
     try {
       await api.request('/approvals', { method: 'POST', body: approvalBody(item, action) });
     } catch (e) {
-      if (e instanceof ApiException && mounted()) showSnack(e.message);
+      awaitingList.current = false;
+      if (!mounted()) return;
+      setDeciding(null);
+      if (e instanceof ApiException) showSnack(e.message);
       return;
     }
     reload();
@@ -165,6 +187,7 @@ export function FieldOperationsScreen({ api, user }: { api: ApiClient; user: Jso
             <HubLists
               view={outcome.data}
               showApprovals={on('mobile_approvals')}
+              deciding={deciding}
               onDecide={(item, action) => void approve(item, action)}
               onOpenRecord={(title, attachments) =>
                 void nav.push(() => (
@@ -210,11 +233,14 @@ export function FieldOperationsScreen({ api, user }: { api: ApiClient; user: Jso
 function HubLists({
   view,
   showApprovals,
+  deciding,
   onDecide,
   onOpenRecord,
 }: {
   view: FieldOperationsView;
   showApprovals: boolean;
+  /** The item whose decision is being sent. */
+  deciding: JsonObject | null;
   onDecide: (item: JsonObject, action: ApprovalAction) => void;
   onOpenRecord: (title: string, attachments: EvidenceAttachment[]) => void;
 }) {
@@ -230,8 +256,13 @@ function HubLists({
             />
           ) : (
             view.approvals.map((row, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: items have no id of their own; the list is redrawn whole
-              <ApprovalTile key={index} row={row} onAction={(action) => onDecide(row.item, action)} />
+              <ApprovalTile
+                // biome-ignore lint/suspicious/noArrayIndexKey: items have no id of their own; the list is redrawn whole
+                key={index}
+                row={row}
+                sending={row.item === deciding}
+                onAction={(action) => onDecide(row.item, action)}
+              />
             ))
           )}
         </>
@@ -268,9 +299,12 @@ function HubLists({
 
 export function ApprovalTile({
   row,
+  sending,
   onAction,
 }: {
   row: ApprovalRow;
+  /** A decision on this item is on its way. */
+  sending: boolean;
   onAction: (action: ApprovalAction) => void;
 }) {
   return (
@@ -285,10 +319,10 @@ export function ApprovalTile({
         </div>
       </div>
       <div className="orv-field-two-buttons">
-        <IonButton fill="outline" onClick={() => onAction('reject')}>
+        <IonButton fill="outline" disabled={sending} onClick={() => onAction('reject')}>
           Reject
         </IonButton>
-        <IonButton className="orv-gold" onClick={() => onAction('approve')}>
+        <IonButton className="orv-gold" disabled={sending} onClick={() => onAction('approve')}>
           Approve
         </IonButton>
       </div>

@@ -296,13 +296,16 @@ function FieldRecordFields(props: {
         minRows={3}
         maxRows={5}
       />
-      <MultilineField
-        label={production ? 'Constraints / Challenges' : 'Corrective Action / Maintenance Required'}
-        value={entries.followUpText}
-        onChange={set('followUpText')}
-        minRows={2}
-        maxRows={4}
-      />
+      {/* A fuel log sends no follow-up text, so it offers no field to type one into. */}
+      {kind !== 'fuel' && (
+        <MultilineField
+          label={production ? 'Constraints / Challenges' : 'Corrective Action / Maintenance Required'}
+          value={entries.followUpText}
+          onChange={set('followUpText')}
+          minRows={2}
+          maxRows={4}
+        />
+      )}
       <FieldRow>
         <NumberField label="Latitude" value={entries.latitude} onChange={set('latitude')} decimal />
         <NumberField label="Longitude" value={entries.longitude} onChange={set('longitude')} decimal />

@@ -86,8 +86,8 @@ describe('payload', () => {
     ],
     [
       'production',
-      { oreTonnes: '1,5', grade: '.75', mainText: 'many', recordType: 'night' },
-      '{"production_date":"2026-03-05","site_id":null,"shift":"night","ore_tonnes":0.0,"waste_tonnes":0.0,' +
+      { oreTonnes: '1,5', wasteTonnes: '2.000,5', grade: '.75', mainText: 'many', recordType: 'night' },
+      '{"production_date":"2026-03-05","site_id":null,"shift":"night","ore_tonnes":1.5,"waste_tonnes":0.0,' +
         '"grade":0.75,"truck_loads":0,"activity_summary":"","constraints":"","latitude":null,"longitude":null,' +
         '"attachment_notes":""}',
     ],
@@ -110,6 +110,10 @@ describe('validateForm', () => {
     ['fuel', { litres: '-4' }, 'Fuel litres must be greater than zero.'],
     ['fuel', { litres: 'ten' }, 'Fuel litres must be greater than zero.'],
     ['fuel', { litres: '0.1' }, null],
+    ['fuel', { litres: '1250,5' }, null],
+    ['fuel', { litres: '1,250.5' }, 'Fuel litres must be greater than zero.'],
+    ['fuel', { litres: '1,250,5' }, 'Fuel litres must be greater than zero.'],
+    ['production', { oreTonnes: '0,5', mainText: '' }, null],
     ['production', { oreTonnes: '', mainText: '' }, 'Enter ore tonnes or truck loads.'],
     ['production', { oreTonnes: '', mainText: '2.5' }, 'Enter ore tonnes or truck loads.'],
     ['production', { oreTonnes: '0', mainText: '0' }, 'Enter ore tonnes or truck loads.'],

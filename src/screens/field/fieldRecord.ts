@@ -8,7 +8,7 @@ import {
   SEVERITIES,
   SHIFTS,
 } from '../../domain/codes';
-import { parseDecimal, parseWhole } from '../../domain/numbers';
+import { parseDecimalInput, parseWhole } from '../../domain/numbers';
 import { dateValue, textValue } from '../../ui/format';
 
 export type FieldKind = 'hse' | 'equipment' | 'fuel' | 'production';
@@ -93,9 +93,9 @@ export function initialEntries(kind: FieldKind, today: Date = new Date()): Field
   };
 }
 
-export const realOrZero = (text: string): JsonValue => real(parseDecimal(text) ?? 0);
+export const realOrZero = (text: string): JsonValue => real(parseDecimalInput(text) ?? 0);
 export const realOrNull = (text: string): JsonValue => {
-  const n = parseDecimal(text);
+  const n = parseDecimalInput(text);
   return n === null ? null : real(n);
 };
 export const wholeOrNull = (text: string): JsonValue => parseWhole(text);
@@ -167,9 +167,9 @@ export function payload(kind: FieldKind, e: FieldEntries): JsonObject {
 /** The first failing check's message, or null when the entries may be sent. */
 export function validateForm(kind: FieldKind, e: FieldEntries): string | null {
   if (kind === 'hse' && e.mainText.trim() === '') return 'HSE title is required.';
-  if (kind === 'fuel' && !((parseDecimal(e.litres) ?? 0) > 0))
+  if (kind === 'fuel' && !((parseDecimalInput(e.litres) ?? 0) > 0))
     return 'Fuel litres must be greater than zero.';
-  if (kind === 'production' && !((parseDecimal(e.oreTonnes) ?? 0) > 0)) {
+  if (kind === 'production' && !((parseDecimalInput(e.oreTonnes) ?? 0) > 0)) {
     const loads = parseWhole(e.mainText) ?? 0;
     if (loads < 1) return 'Enter ore tonnes or truck loads.';
   }

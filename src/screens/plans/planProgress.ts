@@ -1,5 +1,6 @@
 // State and PUT body of the progress report, kept free of React so they can be tested as tables.
 import type { JsonObject } from '../../api/json';
+import { pathSegment } from '../../api/query';
 import { parseWhole, roundHalfAwayFromZero } from '../../domain/numbers';
 import { completionValue } from '../../ui/answers/plans';
 import { own } from '../../ui/answers/read';
@@ -52,7 +53,7 @@ export function isDailyActivityPlan(plan: JsonObject): boolean {
 
 /** The PUT path of a plan; the id is one path segment whatever text the backend gave. */
 export function progressPath(plan: JsonObject): string {
-  return `/operational-plans/${encodeURIComponent(textValue(own(plan, 'id')))}`;
+  return `/operational-plans/${pathSegment(textValue(own(plan, 'id')))}`;
 }
 
 /** The PUT body, 28 keys in wire order; keys not edited here go back as the plan holds them. */

@@ -1,6 +1,6 @@
 import { type JsonObject, real } from '../../api/json';
 import { ASSET_STATUSES } from '../../domain/codes';
-import { parseDecimal } from '../../domain/numbers';
+import { parseDecimalInput } from '../../domain/numbers';
 
 export type AssetStatus = (typeof ASSET_STATUSES)[number][0];
 
@@ -37,12 +37,12 @@ export function assetError(entries: AssetEntries): string | null {
 
 /** Request body; the form has no date field, so the asset is acquired on `today`. */
 export function assetPayload(entries: AssetEntries, today: string): JsonObject {
-  const bookValue = parseDecimal(entries.bookValue);
+  const bookValue = parseDecimalInput(entries.bookValue);
   return {
     asset_name: entries.name.trim(),
     category_id: entries.categoryId,
     acquisition_date: today,
-    acquisition_cost: real(parseDecimal(entries.acquisitionCost) ?? 0),
+    acquisition_cost: real(parseDecimalInput(entries.acquisitionCost) ?? 0),
     current_book_value: bookValue === null ? null : real(bookValue),
     branch_id: entries.branchId,
     site_id: entries.siteId,

@@ -1,5 +1,5 @@
 import { type JsonObject, real } from '../../api/json';
-import { parseDecimal } from '../../domain/numbers';
+import { parseDecimalInput } from '../../domain/numbers';
 
 /** What the purchase request form holds while it is open. */
 export interface PurchaseRequestEntries {
@@ -25,7 +25,7 @@ export const purchaseRequestStart: PurchaseRequestEntries = {
 /** The first reason the entries cannot be sent, or null when they can. */
 export function purchaseRequestError(entries: PurchaseRequestEntries): string | null {
   if (entries.item.trim() === '') return 'Item or service description is required.';
-  if ((parseDecimal(entries.quantity) ?? 0) <= 0) return 'Quantity must be greater than zero.';
+  if ((parseDecimalInput(entries.quantity) ?? 0) <= 0) return 'Quantity must be greater than zero.';
   return null;
 }
 
@@ -36,9 +36,9 @@ export function purchaseRequestPayload(entries: PurchaseRequestEntries, requestD
     department_id: entries.departmentId,
     site_id: entries.siteId,
     item_description: entries.item.trim(),
-    quantity: real(parseDecimal(entries.quantity) ?? 1),
+    quantity: real(parseDecimalInput(entries.quantity) ?? 1),
     unit_name: entries.unit.trim(),
-    estimated_unit_cost: real(parseDecimal(entries.unitCost) ?? 0),
+    estimated_unit_cost: real(parseDecimalInput(entries.unitCost) ?? 0),
     justification: entries.justification.trim(),
   };
 }

@@ -2,16 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { decodeJsonMap, encodeJson, type JsonObject } from '../../api/json';
 import { readAttendance } from './attendance';
 
-const answer = (parts: JsonObject) => readAttendance(decodeJsonMap(JSON.stringify(parts)));
+const answer = (parts: JsonObject) =>
+  readAttendance(decodeJsonMap(JSON.stringify({ session: {}, summary: {}, staff: [], ...parts })));
 
 describe('readAttendance', () => {
-  it.each<[JsonObject, boolean]>([
-    [{ status: 'closed' }, true],
-    [{ status: 'Closed' }, false],
-    [{ status: 'open' }, false],
-    [{}, false],
-  ])('session %o closed: %s', (session, closed) => {
-    expect(answer({ session }).closed).toBe(closed);
+  it.each<[JsonObject, boolean, boolean]>([
+    [{ id: 4, status: 'closed' }, true, false],
+    [{ id: 4, status: 'Closed' }, false, true],
+    [{ id: '4', status: 'open' }, false, true],
+    [{ id: 4 }, false, true],
+    [{ status: 'open' }, false, false],
+    [{ id: null, status: 'open' }, false, false],
+  ])('session %o closed: %s, marks and close offered: %s', (session, closed, canAct) => {
+    expect(answer({ session })).toMatchObject({ closed, canAct });
   });
 
   it('builds the banner, with "Site" when the site or its name is missing', () => {
@@ -67,14 +70,5 @@ describe('readAttendance', () => {
       'late=0',
       'rate=50.0',
     ]);
-  });
-
-  it('reads a missing or mistyped part as empty', () => {
-    expect(readAttendance({ session: [], staff: {}, summary: 'x' })).toMatchObject({
-      session: {},
-      closed: false,
-      summary: [],
-      staff: [],
-    });
   });
 });

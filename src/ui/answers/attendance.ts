@@ -1,7 +1,7 @@
 // The GET "/attendance" answer as the attendance sheet shows it.
 import { isJsonObject, type JsonObject, type JsonValue } from '../../api/json';
 import { textValue, titleCase } from '../format';
-import { orElse, own, records, type SummaryFigure, summaryFigures } from './read';
+import { orElse, own, recordList, recordPart, type SummaryFigure, summaryFigures } from './read';
 
 export interface StaffRow {
   /** The staff record as it arrived: a mark sends its `id` back exactly. */
@@ -22,6 +22,8 @@ export interface AttendanceView {
   session: JsonObject;
   /** Only the exact status "closed" closes a session. */
   closed: boolean;
+  /** Marks and the close may be sent: the session is open and has an id to send back. */
+  canAct: boolean;
   /** Site • date • shift • status. */
   banner: string;
   /** In the answer's key order. */
@@ -41,17 +43,21 @@ function staffRow(staff: JsonObject): StaffRow {
   };
 }
 
-/** A missing or mistyped part reads as empty; the backend always sends them. */
+/** Refused (as an invalid response) without the `session` or `summary` object or the `staff` list. */
 export function readAttendance(answer: JsonObject): AttendanceView {
-  const found = own(answer, 'session');
-  const session = isJsonObject(found) ? found : {};
+  const session = recordPart(answer, 'session');
+  const summary = summaryFigures(recordPart(answer, 'summary'));
+  const staff = recordList(answer, 'staff').map(staffRow);
   const site = own(answer, 'site');
   const siteName = orElse(isJsonObject(site) ? own(site, 'site_name') : null, 'Site');
+  const closed = own(session, 'status') === 'closed';
+  const id = own(session, 'id');
   return {
     session,
-    closed: own(session, 'status') === 'closed',
+    closed,
+    canAct: !closed && id !== undefined && id !== null,
     banner: `${siteName} • ${textValue(own(session, 'attendance_date'))} • ${titleCase(own(session, 'shift'))} shift • ${titleCase(own(session, 'status'))}`,
-    summary: summaryFigures(own(answer, 'summary')),
-    staff: records(own(answer, 'staff')).map(staffRow),
+    summary,
+    staff,
   };
 }

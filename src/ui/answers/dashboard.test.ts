@@ -55,9 +55,9 @@ describe('readDashboard', () => {
   });
 
   it.each<[string, JsonObject]>([
-    ['without any list', {}],
+    ['without alerts', { kpis: [], latest_plans: [] }],
     ['with null alerts', { kpis: [], latest_plans: [], alerts: null }],
-    ['with lists of other things', { kpis: {}, latest_plans: 'none', alerts: [1, 'two', null] }],
+    ['with lists of other things', { kpis: [7], latest_plans: ['x'], alerts: [1, 'two', null] }],
   ])('%s shows empty sections', (_, answer) => {
     expect(readDashboard(answer)).toEqual({ kpis: [], plans: [], alerts: [] });
   });

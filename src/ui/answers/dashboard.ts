@@ -3,7 +3,7 @@ import type { JsonObject } from '../../api/json';
 import { firstText } from '../format';
 import { type Kpi, readKpi } from './kpi';
 import { type PlanRow, readPlanRow } from './plans';
-import { joinNonEmpty, own, records } from './read';
+import { joinNonEmpty, own, recordList, records } from './read';
 
 /** One alert row; the level only decides `critical`, it is not shown. */
 export interface AlertRow {
@@ -42,11 +42,14 @@ export function readAlert(alert: JsonObject): AlertRow {
   };
 }
 
-/** Lists that are absent, null or not lists read as empty; so do elements that are not records. */
+/**
+ * Refused (as an invalid response) without the `kpis` or `latest_plans` list; absent or null
+ * `alerts` read as none. Elements that are not records are left out.
+ */
 export function readDashboard(answer: JsonObject): Dashboard {
   return {
-    kpis: records(own(answer, 'kpis')).map(readKpi),
-    plans: records(own(answer, 'latest_plans')).map(readPlanRow),
+    kpis: recordList(answer, 'kpis').map(readKpi),
+    plans: recordList(answer, 'latest_plans').map(readPlanRow),
     alerts: records(own(answer, 'alerts')).slice(0, MAX_ALERTS).map(readAlert),
   };
 }

@@ -28,20 +28,22 @@ describe('readFieldLocations', () => {
     expect(readFieldLocations({ locations: [location] })).toMatchObject([{ title, subtitle, point }]);
   });
 
-  it('keeps the coordinates as they arrived, reals and texts included', () => {
+  it('shows the coordinates as they arrived and maps only numbers on the globe', () => {
     const rows = readFieldLocations(
       decodeJsonMap(
-        '{"locations":[{"latitude":-1.2864,"longitude":36.0},{"latitude":"-1.28640000","longitude":"36.8172"}]}',
+        `{"locations":[{"latitude":-1.2864,"longitude":36.0},{"latitude":"-1.28640000","longitude":" 36.8172 "},
+          {"latitude":"1&query=x","longitude":2},{"latitude":91,"longitude":0},{"latitude":"NaN","longitude":0},
+          {"latitude":null,"longitude":3},{"longitude":3}]}`,
       ),
     );
-    expect(rows.map((r) => [r.latitude, r.longitude, r.point])).toEqual([
-      ['-1.2864', '36.0', ' • -1.2864, 36.0'],
-      ['-1.28640000', '36.8172', ' • -1.28640000, 36.8172'],
+    expect(rows.map((r) => [r.point, r.mapPoint])).toEqual([
+      [' • -1.2864, 36.0', { latitude: -1.2864, longitude: 36 }],
+      [' • -1.28640000,  36.8172 ', { latitude: -1.2864, longitude: 36.8172 }],
+      [' • 1&query=x, 2', null],
+      [' • 91, 0', null],
+      [' • NaN, 0', null],
+      [' • , 3', null],
+      [' • , 3', null],
     ]);
-  });
-
-  it('reads a missing list as none', () => {
-    expect(readFieldLocations({})).toEqual([]);
-    expect(readFieldLocations({ locations: {} })).toEqual([]);
   });
 });

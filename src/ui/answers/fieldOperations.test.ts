@@ -2,7 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { decodeJsonMap, encodeJson, JsonReal } from '../../api/json';
 import { readFieldOperations } from './fieldOperations';
 
-const read = (text: string) => readFieldOperations(decodeJsonMap(text));
+const emptyHub = {
+  summary: {},
+  hse_records: [],
+  equipment_inspections: [],
+  fuel_logs: [],
+  production_reports: [],
+  pending_approvals: [],
+  documents: [],
+};
+/** The hub's answer with the parts of `text` over empty ones. */
+const read = (text: string) => readFieldOperations({ ...emptyHub, ...decodeJsonMap(text) });
 
 describe('readFieldOperations', () => {
   it('lists HSE, equipment, fuel and production records with their fallbacks', () => {
@@ -56,12 +66,9 @@ describe('readFieldOperations', () => {
     ]);
   });
 
-  it('reads a missing or mistyped part as empty', () => {
-    expect(read('{}')).toEqual({ summary: [], approvals: [], documents: [], records: [] });
-    expect(read('{"summary":[1],"documents":{"title":"x"},"fuel_logs":[1,"x",null]}')).toEqual({
-      summary: [],
-      approvals: [],
-      documents: [],
+  it('leaves out list elements that are not records', () => {
+    expect(read('{"documents":[{"title":"x"},7],"fuel_logs":[1,"x",null]}')).toMatchObject({
+      documents: [{ title: 'x' }],
       records: [],
     });
   });

@@ -2,7 +2,15 @@
 import type { JsonObject } from '../../api/json';
 import { money, textValue, titleCase } from '../format';
 import { type EvidenceAttachment, readAttachments } from './attachments';
-import { orElse, own, records, type SummaryFigure, summaryFigures, titleOrEmpty } from './read';
+import {
+  orElse,
+  own,
+  recordList,
+  recordPart,
+  type SummaryFigure,
+  summaryFigures,
+  titleOrEmpty,
+} from './read';
 
 export type RecordIcon = 'safety' | 'checklist' | 'fuel' | 'chart';
 
@@ -118,12 +126,15 @@ function documentRow(doc: JsonObject): DocumentRow {
   };
 }
 
-/** A missing or mistyped part reads as empty; the backend always sends all seven. */
+/** Refused (as an invalid response) when one of the seven parts is missing or of another type. */
 export function readFieldOperations(answer: JsonObject): FieldOperationsView {
+  const summary = summaryFigures(recordPart(answer, 'summary'));
+  const approvals = recordList(answer, 'pending_approvals').map(approvalRow);
+  const documents = recordList(answer, 'documents').map(documentRow);
   return {
-    summary: summaryFigures(own(answer, 'summary')),
-    approvals: records(own(answer, 'pending_approvals')).map(approvalRow),
-    documents: records(own(answer, 'documents')).map(documentRow),
-    records: kinds.flatMap(([key, kind]) => records(own(answer, key)).map((r) => recordTile(r, kind))),
+    summary,
+    approvals,
+    documents,
+    records: kinds.flatMap(([key, kind]) => recordList(answer, key).map((r) => recordTile(r, kind))),
   };
 }

@@ -20,21 +20,19 @@ describe('readNotification', () => {
     expect(readNotification(record(`{"is_read":${value}}`)).read).toBe(read);
   });
 
-  it('builds title, subtitle and mark path with their fallbacks', () => {
+  it('builds title, subtitle and id with their fallbacks', () => {
     expect(readNotification({})).toEqual({
       title: 'Notification',
       subtitle: '',
       read: false, // a missing is_read is unread
-      markReadPath: '/notifications//read',
+      id: '',
     });
     expect(readNotification({ title: '' }).title).toBe('');
     expect(readNotification({ title: 'Only a title' }).subtitle).toBe('');
     expect(
       readNotification(record('{"module_name":"HSE","message":"","created_at":"2026-03-05 14:07"}')).subtitle,
     ).toBe('HSE • 2026-03-05 14:07');
-    expect(readNotification(record('{"id":9007199254740993}')).markReadPath).toBe(
-      '/notifications/9007199254740993/read',
-    );
+    expect(readNotification(record('{"id":9007199254740993}')).id).toBe('9007199254740993');
   });
 });
 

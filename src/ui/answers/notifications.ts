@@ -8,8 +8,8 @@ export interface NotificationRow {
   /** Module, message and time as received, each only when present and not empty. */
   subtitle: string;
   read: boolean;
-  /** Where "Mark read" posts: the record's `id` written as text. */
-  markReadPath: string;
+  /** The record's `id` written as text, for the "Mark read" path. */
+  id: string;
 }
 
 export interface Notifications {
@@ -27,7 +27,7 @@ export function readNotification(notification: JsonObject): NotificationRow {
     ),
     // The JSON true, or a value whose text form is "1" (1 or "1"; 1.0 reads "1.0").
     read: isRead === true || (isRead !== undefined && textValue(isRead) === '1'),
-    markReadPath: `/notifications/${textValue(own(notification, 'id'))}/read`,
+    id: textValue(own(notification, 'id')),
   };
 }
 

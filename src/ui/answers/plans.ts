@@ -2,7 +2,7 @@
 import { type JsonObject, type JsonValue, jsonNumber } from '../../api/json';
 import { parseDecimal, roundHalfAwayFromZero } from '../../domain/numbers';
 import { textValue } from '../format';
-import { orElse, own, records, titleOrEmpty } from './read';
+import { orElse, own, recordList, titleOrEmpty } from './read';
 
 /** One plan row as shown; `plan` is the record itself, which the progress report edits. */
 export interface PlanRow {
@@ -40,7 +40,7 @@ export function readPlanRow(plan: JsonObject): PlanRow {
   };
 }
 
-/** The rows of GET "/operational-plans" (its `data` list). */
+/** The rows of GET "/operational-plans" (its `data` list); refused without that list. */
 export function readPlans(answer: JsonObject): PlanRow[] {
-  return records(own(answer, 'data')).map(readPlanRow);
+  return recordList(answer, 'data').map(readPlanRow);
 }

@@ -1,5 +1,5 @@
 // Small rules every answer reader shares.
-import { isJsonObject, type JsonObject, type JsonValue } from '../../api/json';
+import { invalidAnswerMessage, isJsonObject, type JsonObject, type JsonValue } from '../../api/json';
 import { ApiException } from '../../api/transport';
 import { textValue, titleCase } from '../format';
 
@@ -23,7 +23,7 @@ export function records(value: JsonValue | undefined): JsonObject[] {
 }
 
 function invalidAnswer(): never {
-  throw new ApiException('Server returned an invalid response.');
+  throw new ApiException(invalidAnswerMessage);
 }
 
 /**
