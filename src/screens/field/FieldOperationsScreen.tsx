@@ -41,13 +41,13 @@ import { showSnack } from '../../ui/notices';
 import { PageContent } from '../../ui/screen';
 import { useMounted } from '../../ui/useMounted';
 import { useRequest } from '../../ui/useRequest';
-import { OfflineDraftsScreen } from '../OfflineDraftsScreen';
 import { AttendanceScreen } from './AttendanceScreen';
 import { EvidenceGalleryScreen } from './EvidenceGalleryScreen';
 import { FieldLocationsScreen } from './FieldLocationsScreen';
 import { FieldRecordForm } from './FieldRecordForm';
 import { type ApprovalAction, approvalBody } from './fieldOperations';
 import type { FieldKind } from './fieldRecord';
+import { OfflineDraftsScreen } from './OfflineDraftsScreen';
 import './field.css';
 
 type QuickAction = ComponentProps<typeof QuickActionCard>;

@@ -3,13 +3,13 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { cloudOfflineOutline, syncOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import type { ApiClient } from '../api/ApiClient';
-import { type DraftRow, readDraftRows } from '../ui/answers/drafts';
-import { DataTile, EmptyState, InfoBanner } from '../ui/elements';
-import { failureMessage, unreachableMessage } from '../ui/failures';
-import { showSnack } from '../ui/notices';
-import { ScreenFrame } from '../ui/screen';
-import { useMounted } from '../ui/useMounted';
+import type { ApiClient } from '../../api/ApiClient';
+import { type DraftRow, readDraftRows } from '../../ui/answers/drafts';
+import { DataTile, EmptyState, InfoBanner } from '../../ui/elements';
+import { failureMessage, unreachableMessage } from '../../ui/failures';
+import { showSnack } from '../../ui/notices';
+import { ScreenFrame } from '../../ui/screen';
+import { useMounted } from '../../ui/useMounted';
 
 export function OfflineDraftsScreen({ api }: { api: ApiClient }) {
   const mounted = useMounted();
