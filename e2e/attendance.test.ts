@@ -153,7 +153,9 @@ test('with everyone marked the session closes in one tap; without a session reco
   await page.route('**/api/mobile/attendance?*', (route) =>
     route.fulfill({ json: { session, site: null, summary: { present: 2 }, staff } }),
   );
-  await page.route('**/api/mobile/attendance/close', (route) => route.fulfill({ json: { message: 'Closed.' } }));
+  await page.route('**/api/mobile/attendance/close', (route) =>
+    route.fulfill({ json: { message: 'Closed.' } }),
+  );
   const closes = recordRequests(page, 'POST', '/attendance/close');
   await openWithSession(page, backend, 'site.manager');
   await page.getByRole('tab', { name: 'Field' }).click();

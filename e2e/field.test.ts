@@ -281,7 +281,10 @@ test.describe('field record form', () => {
     await field(page, 'Unit Cost').fill('1,75');
     const created = page.waitForRequest(isPost('/fuel-logs'));
     await page.getByRole('button', { name: 'Submit to ERP' }).click();
-    expect(JSON.parse((await created).postData() as string)).toMatchObject({ litres: 1250.5, unit_cost: 1.75 });
+    expect(JSON.parse((await created).postData() as string)).toMatchObject({
+      litres: 1250.5,
+      unit_cost: 1.75,
+    });
   });
 
   test('a production report with 3 truck loads and no ore tonnes is accepted', async ({ page, backend }) => {
