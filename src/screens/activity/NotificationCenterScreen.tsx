@@ -3,12 +3,11 @@
 import { IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { checkmarkCircleOutline, mailOpenOutline, notifications, notificationsOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { type ApiClient, ApiException } from '../../api/ApiClient';
+import type { ApiClient } from '../../api/ApiClient';
 import { type NotificationRow, readNotifications } from '../../ui/answers/notifications';
 import { EmptyState, RequestBody } from '../../ui/elements';
-import { showSnack } from '../../ui/notices';
 import { ScreenFrame } from '../../ui/screen';
-import { useMounted } from '../../ui/useMounted';
+import { useAction } from '../../ui/useAction';
 import { useRequest } from '../../ui/useRequest';
 import { markReadPath, notificationsPath, type ReadFilter } from './notificationsPath';
 import './activity.css';
@@ -20,28 +19,19 @@ const filters: Array<[ReadFilter, string]> = [
 ];
 
 export function NotificationCenterScreen({ api }: { api: ApiClient }) {
-  const mounted = useMounted();
   const [filter, setFilter] = useState<ReadFilter>('all');
   const path = notificationsPath(filter);
   const list = useRequest(async () => readNotifications(await api.request(path)), [path]);
+  const action = useAction();
 
-  const post = async (target: () => string): Promise<boolean> => {
-    try {
-      await api.request(target(), { method: 'POST' });
-      return mounted();
-    } catch (e) {
-      if (e instanceof ApiException && mounted()) showSnack(e.message);
-      return false;
-    }
-  };
-  const markRead = async (notification: NotificationRow) => {
-    if (await post(() => markReadPath(notification.id))) list.reload();
-  };
-  const markAllRead = async () => {
-    if (!(await post(() => '/notifications/read-all'))) return;
-    list.reload();
-    showSnack('All notifications marked as read.');
-  };
+  const post = (target: () => string) => api.request(target(), { method: 'POST' });
+  const markRead = (notification: NotificationRow) =>
+    action.run(() => post(() => markReadPath(notification.id)), { reload: list.reload });
+  const markAllRead = () =>
+    action.run(() => post(() => '/notifications/read-all'), {
+      reload: list.reload,
+      notice: 'All notifications marked as read.',
+    });
 
   return (
     <ScreenFrame

@@ -1,22 +1,21 @@
 import { IonActionSheet, IonButton, IonChip, IonIcon, IonLabel, useIonAlert } from '@ionic/react';
 import { checkmark, chevronDown, fingerPrint, lockClosedOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { type ApiClient, ApiException } from '../../api/ApiClient';
+import type { ApiClient } from '../../api/ApiClient';
 import type { JsonObject } from '../../api/json';
 import { ATTENDANCE_SHIFTS, MARK_STATUSES } from '../../domain/codes';
 import { type AttendanceView, readAttendance, type StaffRow } from '../../ui/answers/attendance';
 import { KpiGrid, summaryKpiCard } from '../../ui/cards';
 import { EmptyState, InfoBanner, RequestBody, StatusChip } from '../../ui/elements';
 import { ChoiceField, DatePickerField, FieldRow } from '../../ui/fields';
-import { showSnack } from '../../ui/notices';
 import { ScreenFrame } from '../../ui/screen';
-import { useMounted } from '../../ui/useMounted';
+import { useAction } from '../../ui/useAction';
 import { useRequest } from '../../ui/useRequest';
 import { attendancePath, closeBody, type MarkMethod, markBody } from './attendance';
 import './field.css';
 
 export function AttendanceScreen({ api }: { api: ApiClient }) {
-  const mounted = useMounted();
+  const action = useAction();
   // Every choice starts a new request, also one of the value already shown.
   const [choice, setChoice] = useState(() => ({ date: new Date(), shift: 'day', serial: 0 }));
   const { date, shift } = choice;
@@ -25,16 +24,11 @@ export function AttendanceScreen({ api }: { api: ApiClient }) {
   const path = attendancePath(date, shift);
   const sheet = useRequest(() => api.request(path).then(readAttendance), [choice]);
 
-  const send = async (requestPath: string, body: JsonObject, done: string) => {
-    try {
-      await api.request(requestPath, { method: 'POST', body });
-    } catch (e) {
-      if (e instanceof ApiException && mounted()) showSnack(e.message);
-      return;
-    }
-    sheet.reload();
-    if (mounted()) showSnack(done);
-  };
+  const send = (requestPath: string, body: JsonObject, notice: string) =>
+    void action.run(() => api.request(requestPath, { method: 'POST', body }), {
+      reload: sheet.reload,
+      notice,
+    });
 
   const markStaff = (session: JsonObject, staff: JsonObject, status: string, method: MarkMethod) =>
     void send('/attendance/mark', markBody(session, staff, status, method), 'Attendance marked.');

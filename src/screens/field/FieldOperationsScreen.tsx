@@ -16,7 +16,7 @@ import {
   waterOutline,
 } from 'ionicons/icons';
 import { type ComponentProps, useEffect, useRef, useState } from 'react';
-import { type ApiClient, ApiException } from '../../api/ApiClient';
+import type { ApiClient } from '../../api/ApiClient';
 import type { JsonObject } from '../../api/json';
 import { type CapabilityFlag, hasCapability } from '../../domain/capabilities';
 import type { EvidenceAttachment } from '../../ui/answers/attachments';
@@ -37,9 +37,8 @@ import {
   SectionTitle,
 } from '../../ui/elements';
 import { useNav } from '../../ui/navigation';
-import { showSnack } from '../../ui/notices';
 import { PageContent } from '../../ui/screen';
-import { useMounted } from '../../ui/useMounted';
+import { useAction } from '../../ui/useAction';
 import { useRequest } from '../../ui/useRequest';
 import { AttendanceScreen } from './AttendanceScreen';
 import { EvidenceGalleryScreen } from './EvidenceGalleryScreen';
@@ -64,7 +63,6 @@ const recordIcons: Record<RecordIcon, string> = {
 
 export function FieldOperationsScreen({ api, user }: { api: ApiClient; user: JsonObject }) {
   const nav = useNav();
-  const mounted = useMounted();
   const hub = useRequest(() => api.request('/field-operations').then(readFieldOperations));
   const [chooserOpen, setChooserOpen] = useState(false);
   // The kind picked in the chooser; its form opens once the sheet has closed.
@@ -79,31 +77,23 @@ export function FieldOperationsScreen({ api, user }: { api: ApiClient; user: Jso
   // One decision per tap: the item's buttons are off while it is sent, and every approval button
   // ignores taps until the reloaded list has been on screen a moment, so that the card moving up
   // into the place of the one decided does not take a tap meant for that one.
-  const [deciding, setDeciding] = useState<JsonObject | null>(null);
+  const decision = useAction();
   const tapsFrom = useRef(0);
   const awaitingList = useRef(false);
   useEffect(() => {
     if (!awaitingList.current || outcome.status === 'loading') return;
     awaitingList.current = false;
     tapsFrom.current = performance.now() + settleMs;
-    setDeciding(null);
   }, [outcome]);
 
   const approve = async (item: JsonObject, action: ApprovalAction) => {
-    if (deciding !== null || awaitingList.current || performance.now() < tapsFrom.current) return;
-    awaitingList.current = true;
-    setDeciding(item);
-    try {
-      await api.request('/approvals', { method: 'POST', body: approvalBody(item, action) });
-    } catch (e) {
-      awaitingList.current = false;
-      if (!mounted()) return;
-      setDeciding(null);
-      if (e instanceof ApiException) showSnack(e.message);
-      return;
-    }
-    reload();
-    if (mounted()) showSnack('Approval saved.');
+    if (awaitingList.current || performance.now() < tapsFrom.current) return;
+    const send = () => api.request('/approvals', { method: 'POST', body: approvalBody(item, action) });
+    const markSent = () => {
+      awaitingList.current = true;
+      reload();
+    };
+    await decision.run(send, { key: item, reload: markSent, notice: 'Approval saved.' });
   };
 
   const on = (flag: CapabilityFlag) => hasCapability(user, flag);
@@ -187,7 +177,7 @@ export function FieldOperationsScreen({ api, user }: { api: ApiClient; user: Jso
             <HubLists
               view={outcome.data}
               showApprovals={on('mobile_approvals')}
-              deciding={deciding}
+              deciding={decision.pending}
               onDecide={(item, action) => void approve(item, action)}
               onOpenRecord={(title, attachments) =>
                 void nav.push(() => (
@@ -240,7 +230,7 @@ function HubLists({
   view: FieldOperationsView;
   showApprovals: boolean;
   /** The item whose decision is being sent. */
-  deciding: JsonObject | null;
+  deciding: unknown;
   onDecide: (item: JsonObject, action: ApprovalAction) => void;
   onOpenRecord: (title: string, attachments: EvidenceAttachment[]) => void;
 }) {
