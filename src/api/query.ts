@@ -2,8 +2,8 @@
 // not used: it keeps '*' and encodes '~', while the backend contract keeps
 // A–Z a–z 0–9 - . _ ~, writes a space as '+' and every other UTF-8 byte as %XX.
 
+import { ApiException } from './apiException';
 import { invalidAnswerMessage } from './json';
-import { ApiException } from './transport';
 
 const utf8 = new TextEncoder();
 const hex = '0123456789ABCDEF';

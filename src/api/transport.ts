@@ -6,23 +6,14 @@ import {
   type NativeUploadRequest,
   nativeFileUploader,
 } from '../platform/nativeUpload';
+import { ApiException } from './apiException';
 import { decodeBody } from './charset';
 import { decodeJsonMap, encodeJson, isNotJsonAnswer, type JsonObject, jsonText } from './json';
 import { multipartBody, multipartContentType, multipartPieces, randomBoundary } from './multipart';
 import { apiBasePath, backendOrigin } from './settings';
 import { settled } from './settled';
 
-/** A failed backend call; its message is written for the user and is its whole text form. */
-export class ApiException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ApiException';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
+export { ApiException };
 
 /** A time limit that passed first: the backend may never have seen the request. */
 export class TimedOut extends ApiException {}

@@ -10,7 +10,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { type ReactElement, type ReactNode, useState } from 'react';
 import type { JsonValue } from '../api/json';
-import { type Kpi, summaryKpi } from './answers/kpi';
+import type { Kpi } from '../domain/erp/dashboard';
+import { summaryKpi } from './answers/kpi';
 import { BrandLogo } from './BrandLogo';
 import './ui.css';
 

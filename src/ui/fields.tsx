@@ -36,6 +36,7 @@ import { calendarOutline, closeCircle, timeOutline } from 'ionicons/icons';
 import { type KeyboardEvent, type ReactNode, useRef, useState } from 'react';
 import type { ApiClient } from '../api/ApiClient';
 import type { JsonObject } from '../api/json';
+import { dateValue, timeValue } from '../domain/calendar';
 import type { CodeList } from '../domain/codes';
 import { RequestBody } from './elements';
 import { type FieldMark, useFieldMark } from './fieldMarks';
@@ -49,7 +50,7 @@ import {
   selectedChoiceIndex,
   type TimeOfDay,
 } from './fields/choices';
-import { dateValue, timeValue, titleCase } from './format';
+import { titleCase } from './format';
 import { useRequest } from './useRequest';
 import './fields/fields.css';
 

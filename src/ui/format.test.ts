@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, type JsonValue, real } from '../api/json';
-import {
-  dateValue,
-  emptyToNull,
-  firstText,
-  mediaDuration,
-  money,
-  textValue,
-  timeValue,
-  titleCase,
-} from './format';
+import { dateValue, timeValue } from '../domain/calendar';
+import { emptyToNull, firstText, mediaDuration, money, textValue, titleCase } from './format';
 
 const wire = (text: string) => decodeJson(text);
 

@@ -52,21 +52,6 @@ export function money(value: JsonValue | undefined): string {
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-/** Wire form of a time of day: "HH:mm", 24-hour. */
-export function timeValue(hour: number, minute: number): string {
-  return `${pad2(hour)}:${pad2(minute)}`;
-}
-
-/** Wire form of a date: "yyyy-MM-dd" of the local calendar date. */
-export function dateValue(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-}
-
-/** Today's local date in wire form. */
-export function todayValue(): string {
-  return dateValue(new Date());
-}
-
 /** A video's length as players show one: "0:07", "12:30", "1:02:05"; empty when unknown. */
 export function mediaDuration(seconds: number): string {
   if (!Number.isFinite(seconds) || seconds < 0) return '';

@@ -2,7 +2,9 @@ import { IonIcon } from '@ionic/react';
 import { notificationsOutline, timeOutline, warningOutline } from 'ionicons/icons';
 import type { ApiClient } from '../../api/ApiClient';
 import type { JsonObject } from '../../api/json';
-import { type AlertRow, type Dashboard, readDashboard } from '../../ui/answers/dashboard';
+import { type Dashboard, dashboardPath, readDashboard } from '../../domain/erp/dashboard';
+import { type AlertRow, alertRow } from '../../ui/answers/dashboard';
+import { planRow } from '../../ui/answers/plans';
 import { readUser, type UserView } from '../../ui/answers/user';
 import { HeroPanel, KpiCard, KpiGrid } from '../../ui/cards';
 import { EmptyState, RequestBody, SectionTitle } from '../../ui/elements';
@@ -37,15 +39,15 @@ function DashboardContent({ person, dashboard }: { person: UserView; dashboard: 
         ))}
       </KpiGrid>
       <SectionTitle title="Latest Activity & Plans" icon={timeOutline} />
-      {dashboard.plans.map((row, index) => (
+      {dashboard.plans.map((plan, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: read-only rows in the order received
-        <PlanTile key={index} row={row} />
+        <PlanTile key={index} row={planRow(plan)} />
       ))}
       <SectionTitle title="Smart Alerts" icon={notificationsOutline} />
       {dashboard.alerts.length > 0 ? (
         dashboard.alerts.map((alert, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: alerts are shown in the order received
-          <AlertTile key={index} alert={alert} />
+          <AlertTile key={index} alert={alertRow(alert)} />
         ))
       ) : (
         <EmptyState title="No active alerts" message="The latest operational alerts will appear here." />
@@ -56,7 +58,7 @@ function DashboardContent({ person, dashboard }: { person: UserView; dashboard: 
 
 /** Home tab: greeting, key figures, latest plans and up to five alerts; pull to refresh. */
 export function DashboardScreen({ api, user }: { api: ApiClient; user: JsonObject }) {
-  const dashboard = useRequest(async () => readDashboard(await api.request('/dashboard')));
+  const dashboard = useRequest(async () => readDashboard(await api.request(dashboardPath)));
   return (
     <PageContent
       label="Home"

@@ -1,8 +1,8 @@
 // The attendance sheet's requests: the path of a date and shift, the mark and close bodies.
 import type { JsonObject, JsonValue } from '../../api/json';
 import { pathWithQuery } from '../../api/query';
+import { dateValue } from '../../domain/calendar';
 import { own } from '../../ui/answers/read';
-import { dateValue } from '../../ui/format';
 
 export type MarkMethod = 'finger_touch' | 'manual';
 

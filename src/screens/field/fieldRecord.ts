@@ -1,5 +1,6 @@
 // The field record form's pure parts: kinds, choice lists, payloads, checks, references.
 import { isJsonObject, type JsonObject, type JsonValue, real } from '../../api/json';
+import { dateValue } from '../../domain/calendar';
 import {
   CONDITIONS,
   type CodeList,
@@ -9,7 +10,7 @@ import {
   SHIFTS,
 } from '../../domain/codes';
 import { parseDecimalInput, parseWhole } from '../../domain/numbers';
-import { dateValue, textValue } from '../../ui/format';
+import { textValue } from '../../ui/format';
 
 export type FieldKind = 'hse' | 'equipment' | 'fuel' | 'production';
 

@@ -3,6 +3,14 @@ import type { ApiClient } from '../../api/ApiClient';
 import type { JsonObject } from '../../api/json';
 import { lookupRows } from '../../api/lookups';
 import { DAILY_ACTIVITY, PLAN_TYPES, PRIORITIES, SHIFTS } from '../../domain/codes';
+import {
+  newPlanForm,
+  type PlanForm,
+  type PlanFormText,
+  planDraft,
+  planPayload,
+  validatePlanForm,
+} from '../../domain/erp/operationalPlans';
 import { InfoBanner, SectionTitle } from '../../ui/elements';
 import {
   ChoiceField,
@@ -17,10 +25,7 @@ import {
 } from '../../ui/fields';
 import { FormButtons, useEntries, useFormSave } from '../../ui/formSave';
 import { ScreenFrame } from '../../ui/screen';
-import { newPlanForm, type PlanForm, type PlanFormText, payload, planDraft, validateForm } from './planForm';
 import './plans.css';
-
-export { payload, validateForm } from './planForm';
 
 const DAILY_BANNER =
   'Daily Activity is for Engineer Geologist and Site Manager to record today’s site/geology activity, work plan, resources, and progress focus.';
@@ -46,8 +51,8 @@ function PlanFormBody({ api, planType, lookups }: { api: ApiClient; planType: st
 
   const { saving, save, saveOffline } = useFormSave(api, {
     entries: form,
-    check: () => validateForm(form),
-    send: () => api.request('/operational-plans', { method: 'POST', body: payload(form) }),
+    check: () => validatePlanForm(form),
+    send: () => api.request('/operational-plans', { method: 'POST', body: planPayload(form) }),
     draft: () => planDraft(form),
     offlineNotice: 'Plan saved offline for ERP review sync.',
   });

@@ -1,39 +1,34 @@
 import { IonRange } from '@ionic/react';
 import { checkmarkDoneOutline, syncOutline } from 'ionicons/icons';
 import type { ApiClient } from '../../api/ApiClient';
-import type { JsonObject } from '../../api/json';
 import { PRIORITIES, PROGRESS_STATUSES } from '../../domain/codes';
-import { roundHalfAwayFromZero } from '../../domain/numbers';
-import { own } from '../../ui/answers/read';
-import { InfoBanner, SectionTitle } from '../../ui/elements';
-import { ChoiceField, FieldRow, MultilineField, NumberField, TextField } from '../../ui/fields';
-import { textValue, titleCase } from '../../ui/format';
-import { FormButtons, useEntries, useFormSave } from '../../ui/formSave';
-import { ScreenFrame } from '../../ui/screen';
 import {
   isDailyActivityPlan,
+  type Plan,
   type ProgressForm,
   type ProgressText,
   progressForm,
   progressPath,
   progressPayload,
-} from './planProgress';
+} from '../../domain/erp/operationalPlans';
+import { roundHalfAwayFromZero } from '../../domain/numbers';
+import { InfoBanner, SectionTitle } from '../../ui/elements';
+import { ChoiceField, FieldRow, MultilineField, NumberField, TextField } from '../../ui/fields';
+import { titleCase } from '../../ui/format';
+import { FormButtons, useEntries, useFormSave } from '../../ui/formSave';
+import { ScreenFrame } from '../../ui/screen';
 import './plans.css';
 
-export { progressPayload } from './planProgress';
-
-function bannerText(plan: JsonObject): string {
-  const ref = own(plan, 'plan_ref_no');
-  const type = own(plan, 'plan_type');
+function bannerText(plan: Plan): string {
   return [
-    ref === null || ref === undefined ? 'Plan' : textValue(ref),
-    type === null || type === undefined ? '' : titleCase(type),
+    plan.refNo ?? 'Plan',
+    plan.planType === null ? '' : titleCase(plan.planType),
     'update completion, challenges, and next action.',
   ].join(' • ');
 }
 
 /** Progress report on one plan; pops with true after a successful save. */
-export function PlanProgressScreen({ api, plan }: { api: ApiClient; plan: JsonObject }) {
+export function PlanProgressScreen({ api, plan }: { api: ApiClient; plan: Plan }) {
   const { entries: form, set } = useEntries<ProgressForm>(() => progressForm(plan));
   const text = (key: ProgressText) => ({ value: form[key], onChange: set(key) });
   const daily = isDailyActivityPlan(plan);

@@ -13,7 +13,8 @@ import type { ApiClient } from '../../api/ApiClient';
 import type { JsonObject } from '../../api/json';
 import { mayCreatePlans, mayUpdatePlans } from '../../domain/capabilities';
 import { DAILY_ACTIVITY, PLAN_STATUSES, PLAN_TYPES } from '../../domain/codes';
-import { type PlanRow, readPlans } from '../../ui/answers/plans';
+import { NO_PLAN_FILTERS, type PlanFilters, plansPath, readPlans } from '../../domain/erp/operationalPlans';
+import { type PlanRow, planRow } from '../../ui/answers/plans';
 import { QuickActionCard } from '../../ui/cards';
 import { EmptyState, InfoBanner, RequestBody, SectionTitle } from '../../ui/elements';
 import { ChoiceField, FieldRow, TextField } from '../../ui/fields';
@@ -25,7 +26,6 @@ import { useMediaQuery } from '../../ui/useMediaQuery';
 import { useRequest } from '../../ui/useRequest';
 import { PlanFormScreen } from './PlanFormScreen';
 import { PlanProgressScreen } from './PlanProgressScreen';
-import { NO_PLAN_FILTERS, type PlanFilters, plansPath } from './plansPath';
 import './plans.css';
 
 /** Search field, type and status drop-downs, Reset and Apply; choosing alone starts no request. */
@@ -131,7 +131,9 @@ export function PlansScreen({ api, user }: { api: ApiClient; user: JsonObject })
     filtersRef.current = next;
     setFilterState(next);
   };
-  const list = useRequest(async () => readPlans(await api.request(plansPath(filtersRef.current))));
+  const list = useRequest(async () =>
+    readPlans(await api.request(plansPath(filtersRef.current))).map(planRow),
+  );
   const reload = list.reload;
   const mayCreate = mayCreatePlans(user);
   const mayUpdate = mayUpdatePlans(user);

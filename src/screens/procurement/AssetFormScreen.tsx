@@ -2,6 +2,7 @@ import { saveOutline } from 'ionicons/icons';
 import type { ApiClient } from '../../api/ApiClient';
 import type { JsonObject } from '../../api/json';
 import { lookupRows } from '../../api/lookups';
+import { todayValue } from '../../domain/calendar';
 import { ASSET_STATUSES as statusChoices } from '../../domain/codes';
 import { InfoBanner } from '../../ui/elements';
 import {
@@ -13,7 +14,6 @@ import {
   NumberField,
   TextField,
 } from '../../ui/fields';
-import { todayValue } from '../../ui/format';
 import { FormButtons, useEntries, useFormSave } from '../../ui/formSave';
 import { ScreenFrame } from '../../ui/screen';
 import {

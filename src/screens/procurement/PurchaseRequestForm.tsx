@@ -2,6 +2,7 @@ import { sendOutline } from 'ionicons/icons';
 import type { ApiClient } from '../../api/ApiClient';
 import type { JsonObject } from '../../api/json';
 import { lookupRows } from '../../api/lookups';
+import { todayValue } from '../../domain/calendar';
 import {
   FieldRow,
   LookupDropdown,
@@ -10,7 +11,6 @@ import {
   NumberField,
   TextField,
 } from '../../ui/fields';
-import { todayValue } from '../../ui/format';
 import { FormButtons, useEntries, useFormSave } from '../../ui/formSave';
 import { ScreenFrame } from '../../ui/screen';
 import {

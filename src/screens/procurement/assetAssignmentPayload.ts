@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../api/json';
+import { dateValue } from '../../domain/calendar';
 import { ASSIGNMENT_STATUSES } from '../../domain/codes';
-import { dateValue } from '../../ui/format';
 
 export type AssignmentStatus = (typeof ASSIGNMENT_STATUSES)[number][0];
 

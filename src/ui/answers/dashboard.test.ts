@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJsonMap, type JsonObject } from '../../api/json';
-import { readAlert, readDashboard } from './dashboard';
+import { readAlert as readAlertRecord, readDashboard } from '../../domain/erp/dashboard';
+import { alertRow } from './dashboard';
+import { planRow } from './plans';
+
+const readAlert = (record: JsonObject) => alertRow(readAlertRecord(record));
 
 describe('readAlert', () => {
   it.each<[JsonObject, string, string]>([
@@ -47,7 +51,7 @@ describe('readDashboard', () => {
       { label: 'Avg Completion %', value: '47.0' },
       { label: '', value: 'n/a' },
     ]);
-    expect(dashboard.plans.map((row) => [row.title, row.percent])).toEqual([
+    expect(dashboard.plans.map(planRow).map((row) => [row.title, row.percent])).toEqual([
       ['Decimal row', 75],
       ['Plan', 0],
     ]);

@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 import { decodeJsonMap } from '../../api/json';
-import { readKpi, summaryKpi } from './kpi';
+import { readKpi } from '../../domain/erp/dashboard';
+import { summaryKpi } from './kpi';
 
 it('shows a figure in the number kind it came in, and a summary entry under its title-cased name', () => {
   const kpis = ['{"label":"Open","value":12}', '{"label":"Avg","value":5.0}', '{}'].map(decodeJsonMap);

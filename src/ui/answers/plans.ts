@@ -1,12 +1,12 @@
-// Plans as the list, the dashboard and the progress report read them.
-import { type JsonObject, type JsonValue, jsonNumber } from '../../api/json';
-import { parseDecimal, roundHalfAwayFromZero } from '../../domain/numbers';
-import { textValue } from '../format';
-import { orElse, own, recordList, titleOrEmpty } from './read';
+// Plans as their rows show them, on the plans list and the dashboard.
+import type { JsonValue } from '../../api/json';
+import type { Plan } from '../../domain/erp/operationalPlans';
+import { roundHalfAwayFromZero } from '../../domain/numbers';
+import { titleCase } from '../format';
 
-/** One plan row as shown; `plan` is the record itself, which the progress report edits. */
+/** One plan row as shown; `plan` is the plan itself, which the progress report edits. */
 export interface PlanRow {
-  plan: JsonObject;
+  plan: Plan;
   title: string;
   status: JsonValue;
   /** Reference • type • site. */
@@ -17,30 +17,17 @@ export interface PlanRow {
   fill: number;
 }
 
-/** `completion_pct` as a real number: 75, 75.0 and "75.00" all read 75; absent or unreadable reads 0. */
-export function completionValue(value: JsonValue | undefined): number {
-  const number = jsonNumber(value);
-  if (number !== null) return Number.isFinite(number) ? number : 0;
-  return typeof value === 'string' ? (parseDecimal(value) ?? 0) : 0;
-}
-
-export function readPlanRow(plan: JsonObject): PlanRow {
-  const completion = completionValue(own(plan, 'completion_pct'));
+export function planRow(plan: Plan): PlanRow {
   return {
     plan,
-    title: orElse(own(plan, 'title'), 'Plan'),
-    status: own(plan, 'status') ?? 'planned',
+    title: plan.title ?? 'Plan',
+    status: plan.status ?? 'planned',
     info: [
-      textValue(own(plan, 'plan_ref_no')),
-      titleOrEmpty(own(plan, 'plan_type')),
-      orElse(own(plan, 'site_name'), 'No site'),
+      plan.refNo ?? '',
+      plan.planType === null ? '' : titleCase(plan.planType),
+      plan.siteName ?? 'No site',
     ].join(' • '),
-    percent: roundHalfAwayFromZero(completion),
-    fill: Math.min(1, Math.max(0, completion / 100)),
+    percent: roundHalfAwayFromZero(plan.completion),
+    fill: Math.min(1, Math.max(0, plan.completion / 100)),
   };
-}
-
-/** The rows of GET "/operational-plans" (its `data` list); refused without that list. */
-export function readPlans(answer: JsonObject): PlanRow[] {
-  return recordList(answer, 'data').map(readPlanRow);
 }

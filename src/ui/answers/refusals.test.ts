@@ -3,13 +3,13 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject, JsonValue } from '../../api/json';
 import { ApiException } from '../../api/transport';
+import { readDashboard } from '../../domain/erp/dashboard';
+import { readPlans } from '../../domain/erp/operationalPlans';
 import { readAttendance } from './attendance';
-import { readDashboard } from './dashboard';
 import { readFieldLocations } from './fieldLocations';
 import { readFieldOperations } from './fieldOperations';
 import { readApprovalHistory, readAuditLog } from './history';
 import { readNotifications } from './notifications';
-import { readPlans } from './plans';
 
 type Reader = (answer: JsonObject) => unknown;
 

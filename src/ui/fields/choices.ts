@@ -1,13 +1,10 @@
 // Pure helpers behind the form fields; no React here so they can be unit-tested in node.
 import type { JsonObject, JsonValue } from '../../api/json';
+import { dateValue, type TimeOfDay } from '../../domain/calendar';
 import { parseWhole } from '../../domain/numbers';
-import { dateValue, textValue } from '../format';
+import { textValue } from '../format';
 
-/** A time of day on a 24-hour clock (hour 0–23, minute 0–59). */
-export interface TimeOfDay {
-  hour: number;
-  minute: number;
-}
+export type { TimeOfDay } from '../../domain/calendar';
 
 /** One entry of a drop-down: `value` null stands for "no selection". */
 export interface Choice<T> {

@@ -1,8 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, encodeJson, type JsonObject } from '../../api/json';
-import { completionValue, readPlanRow } from '../../ui/answers/plans';
-import { newPlanForm, type PlanForm, payload, planDraft, validateForm } from './planForm';
-import { plansPath } from './plansPath';
+import { decodeJson, encodeJson, isJsonObject } from '../../api/json';
+import {
+  completionValue,
+  isDailyActivityPlan,
+  newPlanForm,
+  type Plan,
+  type PlanForm,
+  planDraft,
+  planPayload,
+  plansPath,
+  progressForm,
+  progressPath,
+  progressPayload,
+  readPlan,
+  validatePlanForm,
+} from './operationalPlans';
+
+const plan = (json: string): Plan => {
+  const value = decodeJson(json);
+  if (!isJsonObject(value)) throw new Error('not an object');
+  return readPlan(value);
+};
 
 const march5 = new Date(2026, 2, 5, 15, 30);
 
@@ -46,7 +64,7 @@ const filled = (changes: Partial<PlanForm>): PlanForm => ({
 
 describe('plan form payload', () => {
   it('sends an untouched daily activity with its defaults, 23 keys in order', () => {
-    const body = payload(filled({ title: '  Bench 4 drilling ', plannedWork: 'Drill 12 holes' }));
+    const body = planPayload(filled({ title: '  Bench 4 drilling ', plannedWork: 'Drill 12 holes' }));
     expect(encodeJson(body)).toBe(
       '{"plan_type":"daily_activity","title":"Bench 4 drilling","plan_date":"2026-03-05","activity_shift":"day",' +
         '"activity_start_time":null,"activity_end_time":null,"period_start":null,"period_end":null,' +
@@ -58,7 +76,7 @@ describe('plan form payload', () => {
   });
 
   it('sends every chosen value of a daily activity', () => {
-    const body = payload(
+    const body = planPayload(
       filled({
         shift: 'night',
         priority: 'high',
@@ -111,7 +129,7 @@ describe('plan form payload', () => {
       plannedWork: 'kept',
       requestDetails: 'kept too',
     });
-    const body = payload(form);
+    const body = planPayload(form);
     for (const key of [
       'activity_shift',
       'activity_start_time',
@@ -122,7 +140,7 @@ describe('plan form payload', () => {
       'manpower_count',
       'safety_notes',
       'supervisor_remarks',
-    ])
+    ] as const)
       expect(body[key], key).toBeNull();
     expect(body).toMatchObject({
       plan_type: 'weekly_plan',
@@ -131,11 +149,13 @@ describe('plan form payload', () => {
     });
     expect(Object.keys(body)).toHaveLength(23);
     // Switching back shows (and sends) what was typed.
-    expect(payload({ ...form, planType: 'daily_activity' }).activity_summary).toBe('typed before switching');
+    expect(planPayload({ ...form, planType: 'daily_activity' }).activity_summary).toBe(
+      'typed before switching',
+    );
   });
 
   it.each(['12.5', 'twelve', '', '  '])('sends manpower %j as null', (manpower) => {
-    expect(payload(filled({ manpower })).manpower_count).toBeNull();
+    expect(planPayload(filled({ manpower })).manpower_count).toBeNull();
   });
 
   it('drafts the payload for the holding area', () => {
@@ -144,12 +164,12 @@ describe('plan form payload', () => {
       draft_type: 'daily_request',
       title: 'Haul road',
       endpoint: '/operational-plans',
-      payload: payload(form),
+      payload: planPayload(form),
     });
   });
 });
 
-describe('validateForm', () => {
+describe('validatePlanForm', () => {
   it.each<[Partial<PlanForm>, string | null]>([
     [{ title: '   ', plannedWork: 'x' }, 'Title is required.'],
     [{ title: '', planType: 'weekly_plan' }, 'Title is required.'],
@@ -171,46 +191,93 @@ describe('validateForm', () => {
       null,
     ],
   ])('%j → %j', (changes, expected) => {
-    expect(validateForm(filled(changes))).toBe(expected);
+    expect(validatePlanForm(filled(changes))).toBe(expected);
   });
 });
 
-describe('plan row', () => {
-  it.each<[string, number, number]>([
-    ['75', 75, 0.75],
-    ['"75"', 75, 0.75],
-    ['75.0', 75, 0.75],
-    ['"75.00"', 75, 0.75],
-    ['45.5', 46, 0.455],
-    ['120', 120, 1],
-    ['150', 150, 1],
-    ['-5', -5, 0],
-    ['null', 0, 0],
-    ['"soon"', 0, 0],
-  ])('completion_pct %s shows %d %% and a bar filled to %d', (json, percent, fill) => {
-    const view = readPlanRow(decodeJson(`{"completion_pct":${json}}`) as JsonObject);
-    expect(view.percent).toBe(percent);
-    expect(view.fill).toBeCloseTo(fill);
+const weekly =
+  plan(`{"id":41,"plan_ref_no":"PLN-20260301-0041","plan_type":"weekly_plan","title":" Haul road ",
+  "plan_date":"2026-03-01","activity_shift":"","activity_start_time":null,"period_start":"2026-03-02",
+  "period_end":"","department_id":3,"site_id":5.0,"responsible_employee_id":"9","priority":"high",
+  "status":"in_progress","completion_pct":37,"planned_work":"Grade","activity_summary":" kept ",
+  "work_location_area":"Pit 2","equipment_used":"Grader","manpower_count":8,"safety_notes":"PPE",
+  "supervisor_remarks":"ok","completed_work":null,"challenges":"Rain"}`);
+
+describe('progress report', () => {
+  it('starts from the plan record', () => {
+    expect(progressForm(weekly)).toMatchObject({
+      title: ' Haul road ',
+      status: 'in_progress',
+      priority: 'high',
+      completion: 37,
+      manpowerCount: '8',
+      completedWork: '',
+      nextStep: '',
+    });
+    expect(progressForm(plan('{"status":"","title":null}'))).toMatchObject({
+      title: '',
+      status: 'planned',
+      priority: 'normal',
+      completion: 0,
+    });
+    expect(progressForm(plan('{"status":"on_hold","priority":"urgent"}'))).toMatchObject({
+      status: 'on_hold',
+      priority: 'urgent',
+    });
   });
 
-  it('falls back for missing values', () => {
-    expect(readPlanRow({})).toEqual({
-      plan: {},
-      title: 'Plan',
-      status: 'planned',
-      info: ' •  • No site',
-      percent: 0,
-      fill: 0,
+  it.each([
+    ['45.5', 45.5, 46],
+    ['150', 100, 100],
+    ['-5', 0, 0],
+    ['75.0', 75, 75],
+    ['"75.00"', 75, 75],
+    ['"n/a"', 0, 0],
+    ['null', 0, 0],
+  ])('completion_pct %s starts at %d and is sent back as %d', (json, start, sent) => {
+    const record = plan(`{"id":1,"completion_pct":${json}}`);
+    const form = progressForm(record);
+    expect(form.completion).toBe(start);
+    expect(encodeJson(progressPayload(record, form, '2026-03-05').completion_pct)).toBe(String(sent));
+  });
+
+  it('writes the whole plan back, 28 keys in order, values not edited here as received', () => {
+    const form = {
+      ...progressForm(weekly),
+      completion: 55,
+      completedWork: ' Graded 2 km ',
+      manpowerCount: '',
+    };
+    expect(encodeJson(progressPayload(weekly, form, '2026-03-05'))).toBe(
+      '{"plan_type":"weekly_plan","title":"Haul road","plan_date":"2026-03-01","activity_shift":null,' +
+        '"activity_start_time":null,"activity_end_time":null,"period_start":"2026-03-02","period_end":null,' +
+        '"department_id":3,"site_id":5.0,"work_location_area":"Pit 2","responsible_employee_id":"9",' +
+        '"priority":"high","status":"in_progress","completion_pct":55,"planned_work":"Grade",' +
+        '"activity_summary":"kept","completed_work":"Graded 2 km","request_details":"","resources_required":"",' +
+        '"equipment_used":"Grader","manpower_count":null,"safety_notes":"PPE","supervisor_remarks":"ok",' +
+        '"challenges":"Rain","incomplete_reason":"","corrective_action":"","next_step":""}',
+    );
+    expect(progressPayload(weekly, progressForm(weekly)).manpower_count).toBe(8);
+  });
+
+  it('falls back for a plan without type, date or lookups', () => {
+    const bare = plan('{"id":2,"title":"T"}');
+    expect(progressPayload(bare, progressForm(bare), '2026-03-05')).toMatchObject({
+      plan_type: 'daily_activity',
+      plan_date: '2026-03-05',
+      department_id: null,
+      site_id: null,
+      responsible_employee_id: null,
     });
-    expect(
-      readPlanRow({
-        title: 'Bench',
-        status: 'in_progress',
-        plan_ref_no: 'PLN-1',
-        plan_type: 'daily_plan',
-        site_name: 'Pit 3',
-      }),
-    ).toMatchObject({ title: 'Bench', status: 'in_progress', info: 'PLN-1 • Daily Plan • Pit 3' });
-    expect(readPlanRow({ title: null, site_name: null, plan_type: null }).info).toBe(' •  • No site');
+    expect(isDailyActivityPlan(bare)).toBe(false);
+    expect(isDailyActivityPlan(plan('{"plan_type":"daily_activity"}'))).toBe(true);
+  });
+
+  it.each([
+    ['{"id":41}', '/operational-plans/41'],
+    ['{"id":"41"}', '/operational-plans/41'],
+    ['{"id":"../../logout"}', '/operational-plans/..%2F..%2Flogout'],
+  ])('puts %s to %s', (json, path) => {
+    expect(progressPath(plan(json))).toBe(path);
   });
 });
