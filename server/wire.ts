@@ -51,6 +51,37 @@ export function toRecord(
   return out;
 }
 
+/** How a stored column goes onto the wire. */
+export type Column =
+  /** as stored: a text, a whole number, or null */
+  | 'value'
+  /** a decimal column, in float form (0.0, 2500.0) */
+  | 'real'
+  /** a column holding JSON text, such as a figure kept in the form it was sent in */
+  | 'json';
+
+/**
+ * The column of every key of the wire record `W`, in the order the keys go out. A key renamed
+ * on either side, in `W` or in the table, fails to compile.
+ */
+export type Columns<W> = { readonly [K in keyof W]-?: Column };
+
+/** A stored row as the wire record `W`: exactly the keys of `columns`, in their order. */
+export function wireRecord<W>(row: Row, columns: Columns<W>): W {
+  const out: JsonObject = {};
+  for (const [key, column] of Object.entries(columns) as Array<[string, Column]>) {
+    const value = row[key];
+    if (value === null || value === undefined) out[key] = null;
+    else if (column === 'real' && typeof value === 'number') out[key] = real(value);
+    else if (column === 'json' && typeof value === 'string') out[key] = decodeJson(value);
+    else if (typeof value === 'bigint' || typeof value === 'number' || typeof value === 'string')
+      out[key] = value;
+    else out[key] = String(value);
+  }
+  // The keys are the type's own (the table says so); their values are as stored.
+  return out as W;
+}
+
 export function records(
   rows: Row[],
   reals: readonly string[] = [],

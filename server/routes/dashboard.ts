@@ -1,15 +1,28 @@
 import type { FastifyInstance } from 'fastify';
-import { type JsonValue, real } from '../../src/api/json';
+import { real } from '../../src/api/json';
+import type { AlertWire, DashboardAnswer, KpiWire } from '../../src/domain/erp/dashboard';
 import type { SessionUser } from '../auth';
 import { type Ctx, userOf } from '../context';
 import { all, type Db, one } from '../db';
 import { FIELD_KINDS, KINDS } from '../kinds';
 import { siteScope, siteTotal } from '../sites';
-import { addDays, localDate, round2, toRecord } from '../wire';
+import { addDays, type Columns, localDate, round2, wireRecord } from '../wire';
 import { pendingCount } from './approvals';
 import { PLAN_SQL, planRecord } from './plans';
 
-function kpis(db: Db, user: SessionUser, now: Date): JsonValue[] {
+/** The alert keys this ERP fills, of the candidates the client reads. */
+const ALERT_COLUMNS: Columns<
+  Pick<AlertWire, 'id' | 'title' | 'message' | 'module_name' | 'priority' | 'created_at'>
+> = {
+  id: 'value',
+  title: 'value',
+  message: 'value',
+  module_name: 'value',
+  priority: 'value',
+  created_at: 'value',
+};
+
+function kpis(db: Db, user: SessionUser, now: Date): KpiWire[] {
   const weekAgo = localDate(addDays(now, -6));
   // Every figure counts the rows of the user's sites (and of no site), as the lists show them.
   const scope = siteScope(user, 'site_id');
@@ -20,7 +33,7 @@ function kpis(db: Db, user: SessionUser, now: Date): JsonValue[] {
     `SELECT AVG(CAST(completion_pct AS REAL)) AS n FROM operational_plans WHERE status <> 'cancelled' AND ${scope.sql}`,
     ...scope.params,
   )?.n;
-  const kpi = (label: string, value: JsonValue) => ({ label, value });
+  const kpi = (label: string, value: KpiWire['value']): KpiWire => ({ label, value });
   return [
     kpi(
       'Active Plans',
@@ -77,7 +90,7 @@ export function registerDashboard(api: FastifyInstance, ctx: Ctx): void {
         `SELECT id, title, message, module_name, priority, created_at FROM notifications
           WHERE user_id = ? AND is_read = 0 ORDER BY created_at DESC, id DESC LIMIT 10`,
         user.id,
-      ).map((r) => toRecord(r)),
-    };
+      ).map((r) => wireRecord(r, ALERT_COLUMNS)),
+    } satisfies DashboardAnswer;
   });
 }

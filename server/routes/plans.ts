@@ -3,13 +3,14 @@ import { decodeJson, encodeJson, type JsonObject } from '../../src/api/json';
 import { mayCreatePlans, mayUpdatePlans } from '../../src/domain/capabilities';
 import * as domain from '../../src/domain/codes';
 import { codesOf } from '../../src/domain/codes';
+import type { PlanSaved, PlansAnswer, PlanWire } from '../../src/domain/erp/operationalPlans';
 import type { SessionUser } from '../auth';
 import { type Ctx, userOf } from '../context';
-import { all, type Db, likePattern, one, run } from '../db';
+import { all, type Db, likePattern, one, type Row, run } from '../db';
 import { audit, notifyHolders, notifyUser } from '../events';
 import { BodyReader, forbidden, notFound, pathId, queryChoice, queryText, unprocessable } from '../http';
 import { requireSite, siteScope } from '../sites';
-import { localDate, localDateTime, refNo, toRecord } from '../wire';
+import { type Columns, localDate, localDateTime, refNo, wireRecord } from '../wire';
 import { mustExist } from './lookups';
 
 export const PLAN_TYPES = codesOf(domain.PLAN_TYPES);
@@ -31,9 +32,49 @@ export const PLAN_SQL = `SELECT p.id, p.plan_ref_no, p.plan_type, p.title, p.pla
   LEFT JOIN employees e ON e.id = p.responsible_employee_id
   LEFT JOIN users u ON u.id = p.created_by`;
 
-export const planRecord = (row: Record<string, unknown>): JsonObject => toRecord(row, [], ['completion_pct']);
+const PLAN_COLUMNS: Columns<PlanWire> = {
+  id: 'value',
+  plan_ref_no: 'value',
+  plan_type: 'value',
+  title: 'value',
+  plan_date: 'value',
+  activity_shift: 'value',
+  activity_start_time: 'value',
+  activity_end_time: 'value',
+  period_start: 'value',
+  period_end: 'value',
+  department_id: 'value',
+  department_name: 'value',
+  site_id: 'value',
+  site_name: 'value',
+  work_location_area: 'value',
+  responsible_employee_id: 'value',
+  responsible_employee_name: 'value',
+  priority: 'value',
+  status: 'value',
+  completion_pct: 'json',
+  planned_work: 'value',
+  activity_summary: 'value',
+  completed_work: 'value',
+  request_details: 'value',
+  resources_required: 'value',
+  equipment_used: 'value',
+  manpower_count: 'value',
+  safety_notes: 'value',
+  supervisor_remarks: 'value',
+  challenges: 'value',
+  incomplete_reason: 'value',
+  corrective_action: 'value',
+  next_step: 'value',
+  approval_status: 'value',
+  created_by_name: 'value',
+  created_at: 'value',
+  updated_at: 'value',
+};
 
-export function planById(db: Db, id: number): JsonObject | undefined {
+export const planRecord = (row: Row): PlanWire => wireRecord(row, PLAN_COLUMNS);
+
+export function planById(db: Db, id: number): PlanWire | undefined {
   const row = one(db, `${PLAN_SQL} WHERE p.id = ?`, id);
   return row ? planRecord(row) : undefined;
 }
@@ -115,7 +156,7 @@ export function registerPlans(api: FastifyInstance, ctx: Ctx): void {
     }
     const sql = `${PLAN_SQL} WHERE ${where.join(' AND ')}
       ORDER BY p.created_at DESC, p.id DESC LIMIT 200`;
-    return { data: all(ctx.db, sql, ...params).map(planRecord) };
+    return { data: all(ctx.db, sql, ...params).map(planRecord) } satisfies PlansAnswer;
   });
 
   api.post('/operational-plans', async (request, reply) => {
@@ -148,9 +189,9 @@ export function registerPlans(api: FastifyInstance, ctx: Ctx): void {
       });
       return planId;
     })();
-    const plan = planById(ctx.db, id) as JsonObject;
+    const plan = planById(ctx.db, id) as PlanWire;
     reply.code(201);
-    return { message: `Plan ${plan.plan_ref_no} saved.`, data: plan };
+    return { message: `Plan ${plan.plan_ref_no} saved.`, data: plan } satisfies PlanSaved;
   });
 
   api.put('/operational-plans/:id', async (request) => {
@@ -206,7 +247,7 @@ export function registerPlans(api: FastifyInstance, ctx: Ctx): void {
         module_name: 'Operational Plans',
       });
     })();
-    return { message: 'Progress updated.', data: planById(ctx.db, id) as JsonObject };
+    return { message: 'Progress updated.', data: planById(ctx.db, id) as PlanWire } satisfies PlanSaved;
   });
 }
 
