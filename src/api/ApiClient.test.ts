@@ -314,7 +314,10 @@ describe('session', () => {
     expect(store.getBool('app_lock_enabled')).toBe(true);
   });
 
-  it.each([['not json'], ['[1,2]'], ['"text"']])('reads no user from a damaged entry %j', (text) => {
-    expect(client(new MemoryKeyValueStore({ user: text })).cachedUser()).toBeNull();
-  });
+  it.each([['not json'], ['[1,2]'], ['"text"'], ['{"username":{"a":1}}']])(
+    'reads no user from a damaged entry %j',
+    (text) => {
+      expect(client(new MemoryKeyValueStore({ user: text })).cachedUser()).toBeNull();
+    },
+  );
 });

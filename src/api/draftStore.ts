@@ -13,6 +13,7 @@ import {
   randomId,
 } from './drafts';
 import { decodeJson, encodeJson, type JsonObject } from './json';
+import { isStored, storedDraft } from './stored';
 
 /** A draft refused because the store is full; nothing stored is ever dropped to make room. */
 export class DraftsFull extends Error {
@@ -71,6 +72,7 @@ export class DraftStore {
     const stored = this.localDrafts();
     if (stored.length >= maxDrafts) throw new DraftsFull();
     const copy: JsonObject = { ...draft, saved_at: localTimestamp(new Date()), [draftIdKey]: randomId() };
+    if (!isStored(storedDraft, copy, 'draft')) throw new TypeError('A draft must be of the stored shape.');
     await this.writeDrafts([copy, ...stored]);
   }
 

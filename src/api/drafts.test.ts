@@ -70,6 +70,12 @@ describe('saving drafts', () => {
     ['missing key', undefined, []],
     ['empty text', '', []],
     ['a list', '[{"title":"a"},3,{"title":"b"}]', ['a', 'b']],
+    ['not a list', '{"title":"a"}', []],
+    [
+      'drafts of another shape among good ones',
+      '[{"title":"a","payload":"x"},[],{"title":"b","client_id":7},{"title":"c","payload":{"q":1},"evidence_paths":["p"]}]',
+      ['c'],
+    ],
   ])('reads %s', (_name, stored, titles) => {
     const store = new MemoryKeyValueStore(stored === undefined ? {} : { offline_drafts: stored });
     expect(new ApiClient(store, { origin: server.origin }).localDrafts().map((d) => d.title)).toEqual(titles);

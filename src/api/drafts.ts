@@ -1,6 +1,8 @@
 // Helpers of the offline draft store kept apart from the client so they can be
 // tested on their own.
-import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import * as v from 'valibot';
+import type { JsonObject, JsonValue } from './json';
+import { isStored, storedDraft } from './stored';
 
 export const draftsKey = 'offline_drafts';
 export const maxDrafts = 50;
@@ -44,7 +46,11 @@ export function draftId(draft: JsonObject): string | null {
   return typeof id === 'string' && id.length > 0 ? id : null;
 }
 
-/** The stored list as it can be read back: objects only, in stored order. */
+/** The stored list as it can be read back: drafts of the stored shape only, in stored order. */
 export function parseDrafts(decoded: JsonValue): JsonObject[] {
-  return Array.isArray(decoded) ? decoded.filter(isJsonObject) : [];
+  if (!Array.isArray(decoded)) {
+    isStored(v.array(storedDraft), decoded, 'drafts list');
+    return [];
+  }
+  return decoded.filter((draft): draft is JsonObject => isStored(storedDraft, draft, 'draft'));
 }

@@ -54,6 +54,17 @@ describe('kept lookups', () => {
     expect(await api.hasKeptLookups()).toBe(false);
   });
 
+  it.each([
+    ['not an entry', 'lists'],
+    ['an entry of another shape', { user: 'engineer', savedAt: '2027-01-01', text: '{}' }],
+  ])('reads %s as nothing kept', async (_name, stored) => {
+    const { api, kept } = setup({ fetch: offline });
+    await api.saveSession('t', user('engineer'));
+    await kept.set('lookups', stored);
+    expect(await api.hasKeptLookups()).toBe(false);
+    await expect(api.lookups()).rejects.toBeInstanceOf(TypeError);
+  });
+
   it('passes on a refusal, a time-out with nothing kept, and a failure with nothing kept', async () => {
     const { api, kept, store } = setup();
     await api.saveSession('t', user('engineer'));

@@ -1,23 +1,15 @@
 // The last GET "/lookups" answer that arrived, kept for the signed-in user so that forms can be
 // drawn with no network. It belongs to one user: another user's sign-in and every sign-out clear it.
+
+import type { InferOutput } from 'valibot';
 import type { KeptValues } from '../platform/keptValues';
 import { decodeJsonMap, encodeJson, type JsonObject } from './json';
+import { isStored, storedLookups } from './stored';
 
 const key = 'lookups';
 
-interface Entry {
-  user: string;
-  savedAt: number;
-  /** The answer in the codec's encoding, so reals and big integers come back as they arrived. */
-  text: string;
-}
-
-const isEntry = (value: unknown): value is Entry =>
-  typeof value === 'object' &&
-  value !== null &&
-  typeof (value as Entry).user === 'string' &&
-  typeof (value as Entry).savedAt === 'number' &&
-  typeof (value as Entry).text === 'string';
+/** Who the lists were kept for, when, and the answer in the codec's encoding (reals and big integers come back as they arrived). */
+type Entry = InferOutput<typeof storedLookups>;
 
 export interface KeptAnswer {
   answer: JsonObject;
@@ -35,6 +27,7 @@ export class KeptLookups {
     const user = this.user();
     if (user === null) return;
     const entry: Entry = { user, savedAt: now.getTime(), text: encodeJson(answer) };
+    if (!isStored(storedLookups, entry, 'lookups')) return;
     await this.values.set(key, entry);
   }
 
@@ -42,7 +35,8 @@ export class KeptLookups {
   async read(): Promise<KeptAnswer | null> {
     const entry = await this.values.get(key);
     const user = this.user();
-    if (!isEntry(entry) || user === null || entry.user !== user) return null;
+    if (entry === undefined || !isStored(storedLookups, entry, 'lookups')) return null;
+    if (user === null || entry.user !== user) return null;
     return { answer: decodeJsonMap(entry.text), savedAt: new Date(entry.savedAt) };
   }
 

@@ -3,7 +3,8 @@
 // subscribers are told after each change.
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { Announcer } from './announcer';
-import { decodeJson, encodeJson, isJsonObject, type JsonObject } from './json';
+import { decodeJson, encodeJson, type JsonObject, type JsonValue } from './json';
+import { isStored, storedUser } from './stored';
 
 const tokenKey = 'token';
 const userKey = 'user';
@@ -35,6 +36,7 @@ export class SessionStore {
 
   /** Stores the session; the first sign-in on a device switches the app lock on. */
   async saveSession(token: string, user: JsonObject): Promise<void> {
+    if (!isStored(storedUser, user, 'user record')) throw new TypeError('A user record must be an object.');
     this.refused = false;
     try {
       await this.store.setString(tokenKey, token);
@@ -60,13 +62,14 @@ export class SessionStore {
   cachedUser(): JsonObject | null {
     const text = this.store.getString(userKey);
     if (text === null) return null;
+    let user: JsonValue;
     try {
-      const user = decodeJson(text);
-      return isJsonObject(user) ? user : null;
+      user = decodeJson(text);
     } catch (error) {
       if (error instanceof SyntaxError) return null;
       throw error;
     }
+    return isStored(storedUser, user, 'user record') ? (user as JsonObject) : null;
   }
 
   appLockEnabled(): boolean {
