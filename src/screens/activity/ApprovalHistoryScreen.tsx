@@ -1,7 +1,8 @@
 // Approval decisions on plans, purchase requests and asset assignments.
 import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
 import type { ApiClient } from '../../api/ApiClient';
-import { readApprovalHistory } from '../../ui/answers/history';
+import { approvalHistoryPath, readApprovalHistory } from '../../domain/erp/history';
+import { approvalTimeline } from '../../ui/answers/history';
 import { EmptyState, InfoBanner, RequestBody } from '../../ui/elements';
 import { ScreenFrame } from '../../ui/screen';
 import { useRequest } from '../../ui/useRequest';
@@ -9,7 +10,9 @@ import { TimelineTile } from './TimelineTile';
 import './activity.css';
 
 export function ApprovalHistoryScreen({ api }: { api: ApiClient }) {
-  const history = useRequest(async () => readApprovalHistory(await api.request('/approval-history')));
+  const history = useRequest(async () =>
+    readApprovalHistory(await api.request(approvalHistoryPath)).map(approvalTimeline),
+  );
   return (
     <ScreenFrame title="Approval History" onRefresh={history.reload}>
       <RequestBody request={history}>

@@ -1,6 +1,7 @@
 // The backend's security trail of important mobile actions.
 import type { ApiClient } from '../../api/ApiClient';
-import { readAuditLog } from '../../ui/answers/history';
+import { auditLogsPath, readAuditLog } from '../../domain/erp/history';
+import { auditTimeline } from '../../ui/answers/history';
 import { EmptyState, InfoBanner, RequestBody } from '../../ui/elements';
 import { ScreenFrame } from '../../ui/screen';
 import { useRequest } from '../../ui/useRequest';
@@ -9,7 +10,7 @@ import { TimelineTile } from './TimelineTile';
 import './activity.css';
 
 export function AuditLogScreen({ api }: { api: ApiClient }) {
-  const logs = useRequest(async () => readAuditLog(await api.request('/audit-logs')));
+  const logs = useRequest(async () => readAuditLog(await api.request(auditLogsPath)).map(auditTimeline));
   return (
     <ScreenFrame title="Mobile Audit Logs" onRefresh={logs.reload}>
       <RequestBody request={logs}>

@@ -4,12 +4,18 @@ import { IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ion
 import { checkmarkCircleOutline, mailOpenOutline, notifications, notificationsOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { ApiClient } from '../../api/ApiClient';
-import { type NotificationRow, readNotifications } from '../../ui/answers/notifications';
+import {
+  markAllReadPath,
+  markReadPath,
+  notificationsPath,
+  type ReadFilter,
+  readNotifications,
+} from '../../domain/erp/notifications';
+import { type NotificationRow, notificationRow, unreadLine } from '../../ui/answers/notifications';
 import { EmptyState, RequestBody } from '../../ui/elements';
 import { ScreenFrame } from '../../ui/screen';
 import { useAction } from '../../ui/useAction';
 import { useRequest } from '../../ui/useRequest';
-import { markReadPath, notificationsPath, type ReadFilter } from './notificationsPath';
 import './activity.css';
 
 const filters: Array<[ReadFilter, string]> = [
@@ -21,14 +27,17 @@ const filters: Array<[ReadFilter, string]> = [
 export function NotificationCenterScreen({ api }: { api: ApiClient }) {
   const [filter, setFilter] = useState<ReadFilter>('all');
   const path = notificationsPath(filter);
-  const list = useRequest(async () => readNotifications(await api.request(path)), [path]);
+  const list = useRequest(async () => {
+    const read = readNotifications(await api.request(path));
+    return { unreadLine: unreadLine(read), rows: read.notifications.map(notificationRow) };
+  }, [path]);
   const action = useAction();
 
   const post = (target: () => string) => api.request(target(), { method: 'POST' });
   const markRead = (notification: NotificationRow) =>
     action.run(() => post(() => markReadPath(notification.id)), { reload: list.reload });
   const markAllRead = () =>
-    action.run(() => post(() => '/notifications/read-all'), {
+    action.run(() => post(() => markAllReadPath), {
       reload: list.reload,
       notice: 'All notifications marked as read.',
     });

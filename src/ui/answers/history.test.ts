@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../api/ApiClient';
 import { decodeJsonMap, type JsonObject } from '../../api/json';
-import { readApprovalEntry, readApprovalHistory, readAuditEntry, readAuditLog } from './history';
+import * as erp from '../../domain/erp/history';
+import { approvalTimeline, auditTimeline } from './history';
+
+const readAuditLog = (answer: JsonObject) => erp.readAuditLog(answer).map(auditTimeline);
+const readApprovalHistory = (answer: JsonObject) => erp.readApprovalHistory(answer).map(approvalTimeline);
+const readAuditEntry = (entry: JsonObject) => readAuditLog({ logs: [entry] })[0];
+const readApprovalEntry = (entry: JsonObject) => readApprovalHistory({ history: [entry] })[0];
 
 const record = (json: string) => decodeJsonMap(json);
 

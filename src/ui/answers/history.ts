@@ -1,7 +1,6 @@
-// The answers of GET "/audit-logs" and GET "/approval-history": one timeline entry each.
-import type { JsonObject } from '../../api/json';
-import { textValue, titleCase } from '../format';
-import { orElse, own, recordList } from './read';
+// Audit and approval entries as their timeline tiles show them.
+import type { HistoryEntry } from '../../domain/erp/history';
+import { titleCase } from '../format';
 
 export interface TimelineEntry {
   title: string;
@@ -15,37 +14,23 @@ export interface ApprovalEntry extends TimelineEntry {
   approved: boolean;
 }
 
-export function readAuditEntry(log: JsonObject): TimelineEntry {
+export function auditTimeline(entry: HistoryEntry): TimelineEntry {
   return {
-    title: titleCase(own(log, 'action')),
+    title: titleCase(entry.action),
     summary: [
-      orElse(own(log, 'target_type'), 'System'),
-      orElse(own(log, 'target_ref'), 'No reference'),
-      orElse(own(log, 'user_name'), 'Unknown user'),
+      entry.targetType ?? 'System',
+      entry.targetRef ?? 'No reference',
+      entry.userName ?? 'Unknown user',
     ].join(' • '),
-    time: textValue(own(log, 'created_at')),
+    time: entry.createdAt,
   };
 }
 
-export function readApprovalEntry(item: JsonObject): ApprovalEntry {
-  const action = own(item, 'action');
+export function approvalTimeline(entry: HistoryEntry): ApprovalEntry {
   return {
-    title: `${titleCase(action)} ${titleCase(own(item, 'target_type'))}`,
-    summary: [
-      orElse(own(item, 'target_ref'), 'No reference'),
-      orElse(own(item, 'user_name'), 'Unknown user'),
-    ].join(' • '),
-    time: textValue(own(item, 'created_at')),
-    approved: action === 'approve',
+    title: `${titleCase(entry.action)} ${titleCase(entry.targetType)}`,
+    summary: [entry.targetRef ?? 'No reference', entry.userName ?? 'Unknown user'].join(' • '),
+    time: entry.createdAt,
+    approved: entry.action === 'approve',
   };
-}
-
-/** Refused (as an invalid response) when `logs` is not a list. */
-export function readAuditLog(answer: JsonObject): TimelineEntry[] {
-  return recordList(answer, 'logs').map(readAuditEntry);
-}
-
-/** Refused (as an invalid response) when `history` is not a list. */
-export function readApprovalHistory(answer: JsonObject): ApprovalEntry[] {
-  return recordList(answer, 'history').map(readApprovalEntry);
 }

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../api/ApiClient';
 import { decodeJsonMap, type JsonObject } from '../../api/json';
-import { readNotification, readNotifications } from './notifications';
+import * as erp from '../../domain/erp/notifications';
+import { notificationRow, unreadLine } from './notifications';
+
+const readNotification = (record: JsonObject) => notificationRow(erp.readNotification(record));
+const readNotifications = (answer: JsonObject) => {
+  const read = erp.readNotifications(answer);
+  return { unreadLine: unreadLine(read), rows: read.notifications.map(notificationRow) };
+};
 
 const record = (json: string) => decodeJsonMap(json);
 

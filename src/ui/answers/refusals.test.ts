@@ -4,12 +4,12 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject, JsonValue } from '../../api/json';
 import { ApiException } from '../../api/transport';
 import { readDashboard } from '../../domain/erp/dashboard';
+import { readApprovalHistory, readAuditLog } from '../../domain/erp/history';
+import { readNotifications } from '../../domain/erp/notifications';
 import { readPlans } from '../../domain/erp/operationalPlans';
 import { readAttendance } from './attendance';
 import { readFieldLocations } from './fieldLocations';
 import { readFieldOperations } from './fieldOperations';
-import { readApprovalHistory, readAuditLog } from './history';
-import { readNotifications } from './notifications';
 
 type Reader = (answer: JsonObject) => unknown;
 

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { markReadPath, notificationsPath, type ReadFilter } from './notificationsPath';
+import { markReadPath, notificationsPath, type ReadFilter } from './notifications';
 
 it('asks for all notifications without a query, else by read state', () => {
   expect((['all', 'unread', 'read'] as ReadFilter[]).map(notificationsPath)).toEqual([
