@@ -1,9 +1,21 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { type Backend, expect, test } from './fixtures';
 import { openWithSession, pullToRefresh, recordRequests, requestBodies, topScreen } from './support';
 
 const json = (route: Route, body: unknown, status = 200) =>
   route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) });
+
+/**
+ * The shell as `username`, once its bell has asked for the unread count: the journeys below count
+ * and hold the notification centre's own requests.
+ */
+async function openShell(page: Page, backend: Backend, username: string) {
+  const asked = page.waitForResponse(
+    (r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/mobile/notifications',
+  );
+  await openWithSession(page, backend, username);
+  await asked;
+}
 
 async function openNotifications(page: Page) {
   await page.getByRole('button', { name: 'Notifications' }).click();
@@ -20,6 +32,7 @@ test('notification centre: segments ask the backend, "Mark read" reloads the sho
   page,
   backend,
 }) => {
+  await openShell(page, backend, 'monitor');
   const lists = recordRequests(page, 'GET', '/notifications');
   const marks: string[] = [];
   page.on('request', (request) => {
@@ -27,7 +40,6 @@ test('notification centre: segments ask the backend, "Mark read" reloads the sho
     if (request.method() === 'POST' && path.startsWith('/api/mobile/notifications/'))
       marks.push(`${path.slice('/api/mobile'.length)} ${request.postData()}`);
   });
-  await openWithSession(page, backend, 'monitor');
   await openNotifications(page);
   await expect(topScreen(page).getByText('Smart Alerts')).toBeVisible();
   await expect(page.getByText('1 unread notification(s)')).toBeVisible();
@@ -82,6 +94,7 @@ test('"Read all" works while the first load is still under way, then reloads wit
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
+  await openShell(page, backend, 'viewer');
   let first = true;
   await page.route('**/api/mobile/notifications', async (route) => {
     if (first) {
@@ -91,7 +104,6 @@ test('"Read all" works while the first load is still under way, then reloads wit
     await route.continue();
   });
   const readAll = requestBodies(page, 'POST', '/notifications/read-all');
-  await openWithSession(page, backend, 'viewer');
   await openNotifications(page);
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   await page.getByRole('button', { name: 'Read all' }).click();
@@ -118,8 +130,8 @@ test('notification tiles: read states, fallbacks and a refused mark', async ({ p
   await page.route('**/api/mobile/notifications/5/read', (route) =>
     json(route, { message: 'Notification is archived.' }, 422),
   );
+  await openShell(page, backend, 'viewer');
   const lists = recordRequests(page, 'GET', '/notifications');
-  await openWithSession(page, backend, 'viewer');
   await openNotifications(page);
   await expect(page.getByText('0 unread notification(s)')).toBeVisible(); // no unread_count in the answer
   const markButtons = tiles(page).filter({ has: page.getByRole('button', { name: 'Mark read' }) });
@@ -149,8 +161,8 @@ test('a failed notification load shows the error block; Retry keeps the filter',
       ? route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' })
       : route.continue(),
   );
+  await openShell(page, backend, 'engineer');
   const lists = recordRequests(page, 'GET', '/notifications');
-  await openWithSession(page, backend, 'engineer');
   await openNotifications(page);
   await segment(page, 'Read').click();
   await expect(page.getByText('Could not load data')).toBeVisible();
@@ -276,4 +288,35 @@ test('approval history: decisions from the backend, titles and fallbacks', async
   await page.getByRole('button', { name: 'Approvals' }).click();
   await expect(page.getByText('No approval history')).toBeVisible();
   await expect(page.getByText('Approved and rejected workflow items will appear here.')).toBeVisible();
+});
+
+test('the bell carries the unread count, 99+ past 99, and drops after "Read all"', async ({
+  page,
+  backend,
+}) => {
+  const session = await openWithSession(page, backend, 'site.manager');
+  const answer = await page.request.get(`${backend.url}/api/mobile/notifications`, {
+    headers: { Authorization: `Bearer ${session.token}` },
+  });
+  const { unread_count: unread } = (await answer.json()) as { unread_count: number };
+  expect(unread).toBeGreaterThan(0);
+  const bell = page.getByRole('button', { name: /^Notifications/ });
+  await expect(bell).toHaveAccessibleName(`Notifications, ${unread} unread`);
+  await expect(bell.locator('.orv-shell-badge')).toHaveText(String(unread));
+  await expect(bell).toHaveAttribute('title', 'Notifications');
+
+  await bell.click();
+  await page.getByRole('button', { name: 'Read all' }).click();
+  await expect(page.getByText('0 unread notification(s)')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(bell).toHaveAccessibleName('Notifications');
+  await expect(bell.locator('.orv-shell-badge')).toHaveCount(0);
+
+  // A large count is shortened on the badge, never in the name; it is asked again on return.
+  await page.route('**/api/mobile/notifications', (route) =>
+    json(route, { unread_count: 120, notifications: [] }),
+  );
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await expect(bell).toHaveAccessibleName('Notifications, 120 unread');
+  await expect(bell.locator('.orv-shell-badge')).toHaveText('99+');
 });

@@ -38,6 +38,7 @@ import { OfflineBanner } from './OfflineBanner';
 import { useSessionEndings } from './sessionEndings';
 import { useSessionRoutes } from './sessionRoutes';
 import { shellTabs, type TabKey, tabLabels } from './shellTabs';
+import { badgeText, useUnreadCount } from './unreadCount';
 import './shell.css';
 
 // Home is drawn first with the shell itself; the other tabs load apart (lazyScreens).
@@ -154,6 +155,7 @@ export function MainShell({ api, user }: { api: ApiClient; user: JsonObject }) {
     };
   }, [nav.isTop]);
 
+  const unread = useUnreadCount(api, nav.isTop);
   const lock = () => nav.replace(() => routes.lock(api, user));
   const openNotifications = () => void nav.push(() => <NotificationCenterScreen api={api} />);
 
@@ -169,11 +171,16 @@ export function MainShell({ api, user }: { api: ApiClient; user: JsonObject }) {
         </button>
         <button
           className="orv-shell-action"
-          aria-label="Notifications"
+          aria-label={unread > 0 ? `Notifications, ${unread} unread` : 'Notifications'}
           title="Notifications"
           onClick={openNotifications}
         >
           <PlainIcon svg={ioniconSvg(notificationsOutline)} />
+          {unread > 0 && (
+            <span className="orv-shell-badge" aria-hidden="true">
+              {badgeText(unread)}
+            </span>
+          )}
         </button>
       </header>
       <OfflineBanner drafts={api.drafts} session={api.session} network={networkStatus()} />
