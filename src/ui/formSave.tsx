@@ -126,6 +126,8 @@ export function FormButtons(props: {
   label: string;
   icon: string;
   saving: boolean;
+  /** Keeps the main button off too, the draft's not (the field record while it takes a GPS fix). */
+  busy?: boolean;
   /** Show a small spinner in place of the icon while saving. */
   spinner?: boolean;
   onSave: () => void;
@@ -137,7 +139,7 @@ export function FormButtons(props: {
       <IonButton
         expand="block"
         className="orv-gold"
-        disabled={saving}
+        disabled={saving || props.busy}
         aria-busy={saving ? 'true' : 'false'}
         onClick={props.onSave}
       >

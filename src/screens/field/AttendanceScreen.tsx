@@ -2,16 +2,28 @@ import { IonActionSheet, IonButton, IonChip, IonIcon, IonLabel, useIonAlert } fr
 import { checkmark, chevronDown, fingerPrint, lockClosedOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { ApiClient } from '../../api/ApiClient';
-import type { JsonObject } from '../../api/json';
 import { ATTENDANCE_SHIFTS, MARK_STATUSES } from '../../domain/codes';
-import { type AttendanceView, readAttendance, type StaffRow } from '../../ui/answers/attendance';
+import {
+  type AttendanceSession,
+  type AttendanceSheet,
+  attendancePath,
+  type ClosePayload,
+  closeBody,
+  closePath,
+  type MarkMethod,
+  type MarkPayload,
+  markBody,
+  markPath,
+  readAttendance,
+  type StaffMember,
+} from '../../domain/erp/attendance';
+import { attendanceBanner, type StaffRow, staffRow } from '../../ui/answers/attendance';
 import { KpiGrid, summaryKpiCard } from '../../ui/cards';
 import { EmptyState, InfoBanner, RequestBody, StatusChip } from '../../ui/elements';
 import { ChoiceField, DatePickerField, FieldRow } from '../../ui/fields';
 import { ScreenFrame } from '../../ui/screen';
 import { useAction } from '../../ui/useAction';
 import { useRequest } from '../../ui/useRequest';
-import { attendancePath, closeBody, type MarkMethod, markBody } from './attendance';
 import './field.css';
 
 export function AttendanceScreen({ api }: { api: ApiClient }) {
@@ -24,19 +36,19 @@ export function AttendanceScreen({ api }: { api: ApiClient }) {
   const path = attendancePath(date, shift);
   const sheet = useRequest(() => api.request(path).then(readAttendance), [choice]);
 
-  const send = (requestPath: string, body: JsonObject, notice: string) =>
+  const send = (requestPath: string, body: MarkPayload | ClosePayload, notice: string) =>
     void action.run(() => api.request(requestPath, { method: 'POST', body }), {
       reload: sheet.reload,
       notice,
     });
 
-  const markStaff = (session: JsonObject, staff: JsonObject, status: string, method: MarkMethod) =>
-    void send('/attendance/mark', markBody(session, staff, status, method), 'Attendance marked.');
+  const markStaff = (session: AttendanceSession, staff: StaffMember, status: string, method: MarkMethod) =>
+    void send(markPath, markBody(session, staff, status, method), 'Attendance marked.');
   const [presentAlert] = useIonAlert();
   // Closing ends marking for everyone, so staff still unmarked are named before it happens.
-  const closeSession = ({ session, staff }: AttendanceView) => {
-    const close = () => void send('/attendance/close', closeBody(session), 'Attendance session closed.');
-    const unmarked = staff.filter((row) => !row.marked).length;
+  const closeSession = ({ session, staff }: AttendanceSheet) => {
+    const close = () => void send(closePath, closeBody(session), 'Attendance session closed.');
+    const unmarked = staff.filter((member) => !member.marked).length;
     if (unmarked === 0) return close();
     void presentAlert({
       message: `${unmarked} of ${staff.length} staff are not marked. Close the session anyway?`,
@@ -51,10 +63,10 @@ export function AttendanceScreen({ api }: { api: ApiClient }) {
     <ScreenFrame title="Site Staff Attendance" onRefresh={sheet.reload}>
       <RequestBody request={sheet}>
         {(answer) => {
-          const { session, canAct, banner, summary, staff } = answer;
+          const { session, canAct, summary, staff } = answer;
           return (
             <>
-              <InfoBanner text={banner} />
+              <InfoBanner text={attendanceBanner(answer)} />
               <FieldRow>
                 <DatePickerField label="Date" value={date} onChange={(d) => d && choose({ date: d })} />
                 <ChoiceField
@@ -74,14 +86,13 @@ export function AttendanceScreen({ api }: { api: ApiClient }) {
                   message="Assign employees to this site in the ERP first."
                 />
               ) : (
-                staff.map((row, index) => (
+                staff.map((member) => (
                   <AttendanceStaffTile
-                    // biome-ignore lint/suspicious/noArrayIndexKey: rows follow the answer's order
-                    key={index}
-                    row={row}
+                    key={member.id}
+                    row={staffRow(member)}
                     disabled={!canAct}
-                    onFingerTouch={() => markStaff(session, row.staff, 'present', 'finger_touch')}
-                    onManual={(status) => markStaff(session, row.staff, status, 'manual')}
+                    onFingerTouch={() => markStaff(session, member, 'present', 'finger_touch')}
+                    onManual={(status) => markStaff(session, member, status, 'manual')}
                   />
                 ))
               )}

@@ -2,7 +2,8 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { pause, play } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { ApiClient } from '../../api/ApiClient';
-import type { EvidenceAttachment } from '../../ui/answers/attachments';
+import type { Attachment } from '../../domain/erp/attachments';
+import { type EvidenceAttachment, evidenceAttachment } from '../../ui/answers/attachments';
 import { EmptyState, InfoBanner } from '../../ui/elements';
 import { ScreenFrame } from '../../ui/screen';
 import { evidenceUrl, loadableAddress, originOf } from './evidence';
@@ -15,15 +16,18 @@ export function EvidenceGalleryScreen({
 }: {
   api: ApiClient;
   title: string;
-  attachments: EvidenceAttachment[];
+  attachments: Attachment[];
 }) {
   const origin = originOf(api.origin);
   return (
     <ScreenFrame title={title}>
       <InfoBanner text="Attached evidence from the ERP. Photos and videos can be previewed here." />
-      {attachments.map((attachment, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the screen's life
-        <EvidencePreviewCard key={index} attachment={attachment} origin={origin} />
+      {attachments.map((attachment) => (
+        <EvidencePreviewCard
+          key={attachment.id}
+          attachment={evidenceAttachment(attachment)}
+          origin={origin}
+        />
       ))}
     </ScreenFrame>
   );

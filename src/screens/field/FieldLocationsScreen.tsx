@@ -1,8 +1,9 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { locationOutline, navigateOutline } from 'ionicons/icons';
 import type { ApiClient } from '../../api/ApiClient';
+import { fieldLocationsPath, type MapPoint, readFieldLocations } from '../../domain/erp/fieldLocations';
 import { type LinkOpener, linkOpener } from '../../platform/links';
-import { type FieldLocationRow, type MapPoint, readFieldLocations } from '../../ui/answers/fieldLocations';
+import { type FieldLocationRow, locationRow } from '../../ui/answers/fieldLocations';
 import { EmptyState, InfoBanner, RequestBody } from '../../ui/elements';
 import { showSnack } from '../../ui/notices';
 import { ScreenFrame } from '../../ui/screen';
@@ -13,7 +14,9 @@ import './field.css';
 
 export function FieldLocationsScreen({ api, links = linkOpener() }: { api: ApiClient; links?: LinkOpener }) {
   const mounted = useMounted();
-  const list = useRequest(() => api.request('/field-locations').then(readFieldLocations));
+  const list = useRequest(() =>
+    api.request(fieldLocationsPath).then((answer) => readFieldLocations(answer).map(locationRow)),
+  );
 
   const openMap = async (point: MapPoint) => {
     const opened = await links.openExternal(mapAddress(point));

@@ -19,13 +19,26 @@ import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import type { ApiClient } from '../../api/ApiClient';
 import type { JsonObject } from '../../api/json';
 import { type CapabilityFlag, hasCapability } from '../../domain/capabilities';
-import type { EvidenceAttachment } from '../../ui/answers/attachments';
+import {
+  type ApprovalAction,
+  type ApprovalItem,
+  approvalBody,
+  approvalsPath,
+} from '../../domain/erp/approvals';
+import type { Attachment } from '../../domain/erp/attachments';
+import {
+  type FieldOperations,
+  fieldOperationsPath,
+  readFieldOperations,
+} from '../../domain/erp/fieldOperations';
+import type { FieldKind } from '../../domain/erp/fieldRecords';
 import {
   type ApprovalRow,
-  type FieldOperationsView,
+  approvalRow,
+  documentRow,
   type FieldRecordTile,
   type RecordIcon,
-  readFieldOperations,
+  recordTile,
 } from '../../ui/answers/fieldOperations';
 import { KpiGrid, QuickActionCard, summaryKpiCard } from '../../ui/cards';
 import {
@@ -44,8 +57,6 @@ import { AttendanceScreen } from './AttendanceScreen';
 import { EvidenceGalleryScreen } from './EvidenceGalleryScreen';
 import { FieldLocationsScreen } from './FieldLocationsScreen';
 import { FieldRecordForm } from './FieldRecordForm';
-import { type ApprovalAction, approvalBody } from './fieldOperations';
-import type { FieldKind } from './fieldRecord';
 import { OfflineDraftsScreen } from './OfflineDraftsScreen';
 import './field.css';
 
@@ -63,7 +74,7 @@ const recordIcons: Record<RecordIcon, string> = {
 
 export function FieldOperationsScreen({ api, user }: { api: ApiClient; user: JsonObject }) {
   const nav = useNav();
-  const hub = useRequest(() => api.request('/field-operations').then(readFieldOperations));
+  const hub = useRequest(() => api.request(fieldOperationsPath).then(readFieldOperations));
   const [chooserOpen, setChooserOpen] = useState(false);
   // The kind picked in the chooser; its form opens once the sheet has closed.
   const chosenKind = useRef<FieldKind | null>(null);
@@ -86,9 +97,9 @@ export function FieldOperationsScreen({ api, user }: { api: ApiClient; user: Jso
     tapsFrom.current = performance.now() + settleMs;
   }, [outcome]);
 
-  const approve = async (item: JsonObject, action: ApprovalAction) => {
+  const approve = async (item: ApprovalItem, action: ApprovalAction) => {
     if (awaitingList.current || performance.now() < tapsFrom.current) return;
-    const send = () => api.request('/approvals', { method: 'POST', body: approvalBody(item, action) });
+    const send = () => api.request(approvalsPath, { method: 'POST', body: approvalBody(item, action) });
     const markSent = () => {
       awaitingList.current = true;
       reload();
@@ -227,12 +238,12 @@ function HubLists({
   onDecide,
   onOpenRecord,
 }: {
-  view: FieldOperationsView;
+  view: FieldOperations;
   showApprovals: boolean;
   /** The item whose decision is being sent. */
   deciding: unknown;
-  onDecide: (item: JsonObject, action: ApprovalAction) => void;
-  onOpenRecord: (title: string, attachments: EvidenceAttachment[]) => void;
+  onDecide: (item: ApprovalItem, action: ApprovalAction) => void;
+  onOpenRecord: (title: string, attachments: Attachment[]) => void;
 }) {
   return (
     <>
@@ -245,13 +256,12 @@ function HubLists({
               message="Plans, PRs, and asset assignments awaiting approval will show here."
             />
           ) : (
-            view.approvals.map((row, index) => (
+            view.approvals.map((item) => (
               <ApprovalTile
-                // biome-ignore lint/suspicious/noArrayIndexKey: items have no id of their own; the list is redrawn whole
-                key={index}
-                row={row}
-                sending={row.item === deciding}
-                onAction={(action) => onDecide(row.item, action)}
+                key={item.key}
+                row={approvalRow(item)}
+                sending={item === deciding}
+                onAction={(action) => onDecide(item, action)}
               />
             ))
           )}
@@ -264,25 +274,21 @@ function HubLists({
           message="Policies, permits, safety manuals, and contracts can be linked from the ERP."
         />
       ) : (
-        view.documents.map((doc, index) => (
-          <DataTile
-            // biome-ignore lint/suspicious/noArrayIndexKey: documents have no id of their own
-            key={index}
-            title={doc.title}
-            subtitle={doc.subtitle}
-            icon={documentTextOutline}
-          />
+        view.documents.map((doc) => (
+          <DataTile key={doc.id} {...documentRow(doc)} icon={documentTextOutline} />
         ))
       )}
       <SectionTitle title="Latest Field Records" icon={timeOutline} />
-      {view.records.map((tile, index) => (
-        <EvidenceRecordTile
-          // biome-ignore lint/suspicious/noArrayIndexKey: records of four kinds share one list
-          key={index}
-          tile={tile}
-          onOpen={() => onOpenRecord(tile.title, tile.attachments)}
-        />
-      ))}
+      {view.records.map((record) => {
+        const tile = recordTile(record);
+        return (
+          <EvidenceRecordTile
+            key={`${record.kind} ${record.id}`}
+            tile={tile}
+            onOpen={() => onOpenRecord(tile.title, tile.attachments)}
+          />
+        );
+      })}
     </>
   );
 }

@@ -4,49 +4,47 @@ import {
   cloudUploadOutline,
   imagesOutline,
   locateOutline,
-  saveOutline,
   videocamOutline,
 } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { type Dispatch, type SetStateAction, useRef, useState } from 'react';
 import { type ApiClient, ApiException } from '../../api/ApiClient';
-import type { JsonObject } from '../../api/json';
 import { lookupRows } from '../../api/lookups';
+import { evidenceUploadFields } from '../../domain/erp/attachments';
+import {
+  draftRecord,
+  type FieldEntries,
+  type FieldKind,
+  initialEntries,
+  payload,
+  RECORD_KINDS,
+  recordReference,
+  validateForm,
+} from '../../domain/erp/fieldRecords';
 import type { LocalFile } from '../../platform/files';
 import { type LocationService, locationService } from '../../platform/location';
 import { type MediaPicker, type MediaSource, mediaPicker } from '../../platform/media';
 import { type EvidenceItem, EvidencePreviews } from '../../ui/EvidencePreviews';
 import { InfoBanner } from '../../ui/elements';
 import {
-  ChoiceField,
   DatePickerField,
   FieldRow,
   LookupDropdown,
   LookupsGate,
   MultilineField,
   NumberField,
-  TextField,
 } from '../../ui/fields';
-import { useEntries, useFormSave } from '../../ui/formSave';
+import { FormButtons, useEntries, useFormSave } from '../../ui/formSave';
 import { showSnack } from '../../ui/notices';
 import { ScreenFrame } from '../../ui/screen';
 import { useMounted } from '../../ui/useMounted';
-import { captureLocation, type MediaKind, pickMedia } from './evidenceCapture';
 import {
   appendNoteLine,
-  draftRecord,
-  endpoint,
-  type FieldEntries,
-  type FieldKind,
-  initialEntries,
-  payload,
-  ratingList,
-  recordReference,
-  recordTypeList,
+  captureLocation,
+  type MediaKind,
+  pickMedia,
   removeNoteLine,
-  screenTitle,
-  uploadFields,
-  validateForm,
-} from './fieldRecord';
+} from './evidenceCapture';
+import { KIND_FIELDS, type Lookups } from './KindFields';
 import './field.css';
 
 export interface FieldRecordFormProps {
@@ -63,7 +61,7 @@ export function FieldRecordForm({
   location = locationService(),
 }: FieldRecordFormProps) {
   return (
-    <ScreenFrame title={screenTitle(kind)}>
+    <ScreenFrame title={RECORD_KINDS[kind].title}>
       <LookupsGate api={api}>
         {(lookups) => (
           <FieldRecordFields api={api} kind={kind} lookups={lookups} media={media} location={location} />
@@ -80,8 +78,8 @@ export function uploadEvidence(
   reference: string,
   files: LocalFile[],
   onProgress: (share: number) => void,
-): Promise<JsonObject> {
-  return api.uploadFiles(uploadFields(kind, reference), files, {
+): Promise<unknown> {
+  return api.uploadFiles(evidenceUploadFields(kind, reference), files, {
     onProgress: (sent, total) => onProgress(total > 0 ? Math.min(1, sent / total) : 0),
   });
 }
@@ -96,21 +94,19 @@ interface PickedFile extends EvidenceItem {
   readonly noteLine: string;
 }
 
-let nextPickId = 1;
-
 function FieldRecordFields(props: {
   api: ApiClient;
   kind: FieldKind;
-  lookups: JsonObject;
+  lookups: Lookups;
   media: MediaPicker;
   location: LocationService;
 }) {
   const { api, kind, lookups, media, location } = props;
   const mounted = useMounted();
   const { entries, set, setEntries } = useEntries<FieldEntries>(() => initialEntries(kind));
-  const [picked, setPicked] = useState<PickedFile[]>([]);
+  const { picked, pick, unpick } = usePicks(media, setEntries);
   const files: LocalFile[] = picked.map((p) => p.file);
-  const [locating, setLocating] = useState(false);
+  const { locating, locate } = useLocate(location, setEntries);
   const [created, setCreated] = useState<CreatedRecord | null>(null);
   const [progress, setProgress] = useState<number | null>(null);
 
@@ -133,7 +129,8 @@ function FieldRecordFields(props: {
     send: async () => {
       let record = createdRef.current;
       if (!record) {
-        const response = await api.request(endpoint(kind), { method: 'POST', body: payload(kind, entries) });
+        const { endpoint } = RECORD_KINDS[kind];
+        const response = await api.request(endpoint, { method: 'POST', body: payload(kind, entries) });
         record = { reference: recordReference(response) };
         if (files.length > 0 && mounted()) remember(record);
       }
@@ -166,48 +163,8 @@ function FieldRecordFields(props: {
     confirmDraft: files.length === 0 ? undefined : () => confirmEvidenceStays(presentAlert, files.length),
   });
 
-  const pick = async (what: MediaKind, source: MediaSource) => {
-    const outcome = await pickMedia(media, what, source);
-    if (!mounted()) return;
-    if (outcome.file) {
-      const { file, noteLine } = outcome;
-      setPicked((held) => [...held, { id: nextPickId++, file, kind: what, noteLine }]);
-      setEntries((e) => ({ ...e, evidenceNotes: appendNoteLine(e.evidenceNotes, noteLine) }));
-    }
-    if (outcome.notice) showSnack(outcome.notice);
-  };
-
-  // Taking a pick back takes its notes line too (the same line picked twice: the one of its rank).
-  const unpick = (index: number) => {
-    const gone = picked[index];
-    if (!gone) return;
-    const rank = picked.slice(0, index).filter((p) => p.noteLine === gone.noteLine).length;
-    setPicked(picked.filter((_, i) => i !== index));
-    setEntries((e) => ({ ...e, evidenceNotes: removeNoteLine(e.evidenceNotes, gone.noteLine, rank) }));
-  };
-
-  const locate = async () => {
-    setLocating(true);
-    const outcome = await captureLocation(location);
-    if (!mounted()) return;
-    if (outcome.position) {
-      const { latitude, longitude } = outcome.position;
-      setEntries((e) => ({ ...e, latitude, longitude }));
-    }
-    showSnack(outcome.notice);
-    setLocating(false);
-  };
   const busy = saving || locating;
-
-  const recordType = recordTypeList(kind);
-  const rating = ratingList(kind);
-  const mainLabel = {
-    hse: 'Title',
-    equipment: 'Defects Found',
-    fuel: 'Supplier / Station',
-    production: 'Truck Loads',
-  }[kind];
-  const production = kind === 'production';
+  const KindFields = KIND_FIELDS[kind];
 
   return (
     <div className="orv-field-form">
@@ -220,92 +177,7 @@ function FieldRecordFields(props: {
         selectedId={entries.siteId}
         onChange={set('siteId')}
       />
-      {kind === 'hse' && (
-        <LookupDropdown
-          label="Department"
-          rows={lookupRows(lookups, 'departments')}
-          displayKey="department_name"
-          selectedId={entries.departmentId}
-          onChange={set('departmentId')}
-        />
-      )}
-      {(kind === 'equipment' || kind === 'fuel') && (
-        <LookupDropdown
-          label="Asset / Equipment"
-          rows={lookupRows(lookups, 'fixed_assets')}
-          displayKey="asset_name"
-          selectedId={entries.assetId}
-          onChange={set('assetId')}
-        />
-      )}
-      {recordType && (
-        <ChoiceField
-          label={recordType.label}
-          value={entries.recordType}
-          choices={recordType.choices}
-          onChange={(v) => v !== null && set('recordType')(v)}
-        />
-      )}
-      {rating && (
-        <ChoiceField
-          label={rating.label}
-          value={entries.rating}
-          choices={rating.choices}
-          onChange={(v) => v !== null && set('rating')(v)}
-        />
-      )}
-      {production ? (
-        <NumberField label={mainLabel} value={entries.mainText} onChange={set('mainText')} />
-      ) : (
-        <TextField label={mainLabel} value={entries.mainText} onChange={set('mainText')} />
-      )}
-      {kind === 'fuel' && (
-        <>
-          <FieldRow>
-            <NumberField label="Litres" value={entries.litres} onChange={set('litres')} decimal />
-            <NumberField label="Unit Cost" value={entries.unitCost} onChange={set('unitCost')} decimal />
-          </FieldRow>
-          <NumberField label="Odometer / Hours" value={entries.odometer} onChange={set('odometer')} />
-        </>
-      )}
-      {production && (
-        <>
-          <FieldRow>
-            <NumberField label="Ore Tonnes" value={entries.oreTonnes} onChange={set('oreTonnes')} decimal />
-            <NumberField
-              label="Waste Tonnes"
-              value={entries.wasteTonnes}
-              onChange={set('wasteTonnes')}
-              decimal
-            />
-          </FieldRow>
-          <NumberField label="Grade" value={entries.grade} onChange={set('grade')} decimal />
-        </>
-      )}
-      {kind === 'equipment' && (
-        <NumberField
-          label="Meter / Hours Reading"
-          value={entries.meterReading}
-          onChange={set('meterReading')}
-        />
-      )}
-      <MultilineField
-        label={production ? 'Activity Summary' : 'Description / Checklist Notes / Purpose'}
-        value={entries.descriptionText}
-        onChange={set('descriptionText')}
-        minRows={3}
-        maxRows={5}
-      />
-      {/* A fuel log sends no follow-up text, so it offers no field to type one into. */}
-      {kind !== 'fuel' && (
-        <MultilineField
-          label={production ? 'Constraints / Challenges' : 'Corrective Action / Maintenance Required'}
-          value={entries.followUpText}
-          onChange={set('followUpText')}
-          minRows={2}
-          maxRows={4}
-        />
-      )}
+      <KindFields entries={entries} set={set} lookups={lookups} />
       <FieldRow>
         <NumberField label="Latitude" value={entries.latitude} onChange={set('latitude')} decimal />
         <NumberField label="Longitude" value={entries.longitude} onChange={set('longitude')} decimal />
@@ -321,26 +193,7 @@ function FieldRecordFields(props: {
         minRows={2}
         maxRows={3}
       />
-      <div className="orv-field-two-buttons">
-        <IonButton fill="outline" onClick={() => void pick('photo', 'camera')}>
-          <IonIcon slot="start" icon={cameraOutline} aria-hidden="true" />
-          Take Photo
-        </IonButton>
-        <IonButton fill="outline" onClick={() => void pick('photo', 'gallery')}>
-          <IonIcon slot="start" icon={imagesOutline} aria-hidden="true" />
-          Gallery
-        </IonButton>
-      </div>
-      <div className="orv-field-two-buttons">
-        <IonButton fill="outline" onClick={() => void pick('video', 'camera')}>
-          <IonIcon slot="start" icon={videocamOutline} aria-hidden="true" />
-          Record Video
-        </IonButton>
-        <IonButton fill="outline" onClick={() => void pick('video', 'gallery')}>
-          <IonIcon slot="start" icon={videocamOutline} aria-hidden="true" />
-          Pick Video
-        </IonButton>
-      </div>
+      <CaptureButtons onPick={(what, source) => void pick(what, source)} />
       <EvidencePreviews items={picked} onRemove={unpick} disabled={saving} />
       {files.length > 0 && (
         <InfoBanner
@@ -349,16 +202,86 @@ function FieldRecordFields(props: {
       )}
       {created && <InfoBanner text={createdBanner(created)} />}
       {progress !== null && <UploadProgress share={progress} />}
-      <IonButton expand="block" className="orv-gold" disabled={busy} onClick={saveOnline}>
-        <IonIcon slot="start" icon={cloudUploadOutline} aria-hidden="true" />
-        Submit to ERP
-      </IonButton>
-      <IonButton expand="block" fill="outline" className="orv-field-after-submit" onClick={saveOffline}>
-        <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
-        Save Offline Draft
-      </IonButton>
+      <FormButtons
+        label="Submit to ERP"
+        icon={cloudUploadOutline}
+        saving={saving}
+        busy={locating}
+        onSave={saveOnline}
+        onSaveOffline={saveOffline}
+      />
     </div>
   );
+}
+
+let nextPickId = 1;
+
+/** The picked evidence: a pick writes its notes line, and taking it back takes that line too. */
+function usePicks(media: MediaPicker, setEntries: Dispatch<SetStateAction<FieldEntries>>) {
+  const mounted = useMounted();
+  const [picked, setPicked] = useState<PickedFile[]>([]);
+
+  const pick = async (what: MediaKind, source: MediaSource) => {
+    const outcome = await pickMedia(media, what, source);
+    if (!mounted()) return;
+    if (outcome.file) {
+      const { file, noteLine } = outcome;
+      setPicked((held) => [...held, { id: nextPickId++, file, kind: what, noteLine }]);
+      setEntries((e) => ({ ...e, evidenceNotes: appendNoteLine(e.evidenceNotes, noteLine) }));
+    }
+    if (outcome.notice) showSnack(outcome.notice);
+  };
+
+  // The same line picked twice: the pick takes the line of its rank.
+  const unpick = (index: number) => {
+    const gone = picked[index];
+    if (!gone) return;
+    const rank = picked.slice(0, index).filter((p) => p.noteLine === gone.noteLine).length;
+    setPicked(picked.filter((_, i) => i !== index));
+    setEntries((e) => ({ ...e, evidenceNotes: removeNoteLine(e.evidenceNotes, gone.noteLine, rank) }));
+  };
+
+  return { picked, pick, unpick };
+}
+
+/** One GPS fix into the coordinate fields, with its notice; `locating` while it is on its way. */
+function useLocate(location: LocationService, setEntries: Dispatch<SetStateAction<FieldEntries>>) {
+  const mounted = useMounted();
+  const [locating, setLocating] = useState(false);
+
+  const locate = async () => {
+    setLocating(true);
+    const outcome = await captureLocation(location);
+    if (!mounted()) return;
+    if (outcome.position) {
+      const { latitude, longitude } = outcome.position;
+      setEntries((e) => ({ ...e, latitude, longitude }));
+    }
+    showSnack(outcome.notice);
+    setLocating(false);
+  };
+  return { locating, locate };
+}
+
+const CAPTURES: Array<[what: MediaKind, source: MediaSource, icon: string, label: string]> = [
+  ['photo', 'camera', cameraOutline, 'Take Photo'],
+  ['photo', 'gallery', imagesOutline, 'Gallery'],
+  ['video', 'camera', videocamOutline, 'Record Video'],
+  ['video', 'gallery', videocamOutline, 'Pick Video'],
+];
+
+/** Photos in one row, videos in the next; never disabled, not even while saving. */
+function CaptureButtons({ onPick }: { onPick: (what: MediaKind, source: MediaSource) => void }) {
+  return (['photo', 'video'] as const).map((row) => (
+    <div key={row} className="orv-field-two-buttons">
+      {CAPTURES.filter(([what]) => what === row).map(([what, source, icon, label]) => (
+        <IonButton key={label} fill="outline" onClick={() => onPick(what, source)}>
+          <IonIcon slot="start" icon={icon} aria-hidden="true" />
+          {label}
+        </IonButton>
+      ))}
+    </div>
+  ));
 }
 
 const evidenceStaysMessage =

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { localFile } from '../../platform/files';
 import { FakeLocationService, type LocationPermission } from '../../platform/location';
 import { FakeMediaPicker } from '../../platform/media';
-import { captureLocation, pickMedia } from './evidenceCapture';
+import {
+  appendNoteLine,
+  captureLocation,
+  formatCoordinate,
+  pickMedia,
+  removeNoteLine,
+} from './evidenceCapture';
 
 describe('captureLocation', () => {
   it.each<[string, Partial<FakeLocationService>, string, string[]]>([
@@ -104,5 +110,43 @@ describe('pickMedia', () => {
     const picker = new FakeMediaPicker();
     picker.answers = [answer];
     expect(await pickMedia(picker, kind, 'camera')).toEqual({ file: null, notice });
+  });
+});
+
+describe('evidence notes and coordinates', () => {
+  it.each([
+    ['', 'Camera video: clip.mp4', 'Camera video: clip.mp4'],
+    ['  word  ', 'Gallery: a.jpg', 'word\nGallery: a.jpg'],
+    ['word\nGallery: a.jpg', 'Gallery: b.jpg', 'word\nGallery: a.jpg\nGallery: b.jpg'],
+  ])('%j + %j → %j', (notes, line, result) => {
+    expect(appendNoteLine(notes, line)).toBe(result);
+  });
+
+  it.each<[string, string, number, string]>([
+    ['word\nGallery: a.jpg\nGallery: b.jpg', 'Gallery: a.jpg', 0, 'word\nGallery: b.jpg'],
+    ['Gallery: a.jpg', 'Gallery: a.jpg', 0, ''],
+    // The same photo picked twice: the second pick takes the second line, not the first.
+    [
+      'Gallery: a.jpg\nseen at the gate\nGallery: a.jpg',
+      'Gallery: a.jpg',
+      1,
+      'Gallery: a.jpg\nseen at the gate',
+    ],
+    ['Gallery: a.jpg\nnote', 'Gallery: a.jpg', 3, 'note'],
+    // A line the user rewrote is no longer the pick's: the notes stay as typed.
+    ['Gallery: a.jpg (cracked)\nnote', 'Gallery: a.jpg', 0, 'Gallery: a.jpg (cracked)\nnote'],
+    ['note\n  Camera video: clip.mp4  ', 'Camera video: clip.mp4', 0, 'note'],
+  ])('%j without the pick %j (rank %d) → %j', (notes, line, rank, result) => {
+    expect(removeNoteLine(notes, line, rank)).toBe(result);
+  });
+
+  it.each([
+    [0, '0.0000000'],
+    [-1.2864, '-1.2864000'],
+    [36.81721234567, '36.8172123'],
+    [1e-8, '0.0000000'],
+    [-179.99999999, '-180.0000000'],
+  ])('%d is written %s', (degrees, text) => {
+    expect(formatCoordinate(degrees)).toBe(text);
   });
 });

@@ -1,9 +1,9 @@
-// Evidence and position capture of the field record form, over the platform services.
+// Evidence and position capture of the field record form, over the platform services, and the
+// notes lines its picks write.
 import { ApiException } from '../../api/ApiClient';
 import type { LocalFile } from '../../platform/files';
 import type { LocationService } from '../../platform/location';
 import type { MediaPicker, MediaSource, PhotoOptions, VideoOptions } from '../../platform/media';
-import { formatCoordinate } from './fieldRecord';
 
 export const photoOptions: PhotoOptions = {
   maxWidth: 1600,
@@ -80,4 +80,27 @@ export async function captureLocation(service: LocationService): Promise<LocateO
       notice: e instanceof ApiException ? e.message : 'Could not capture GPS location.',
     };
   }
+}
+
+/** Notes after a pick: the trimmed notes and the new line, or the line alone. */
+export function appendNoteLine(notes: string, line: string): string {
+  const trimmed = notes.trim();
+  return trimmed === '' ? line : `${trimmed}\n${line}`;
+}
+
+/**
+ * Notes after a pick is taken back: without the `nth` line that reads `line` (0 for the first;
+ * the last when there are fewer), or unchanged when the user has edited every such line away.
+ */
+export function removeNoteLine(notes: string, line: string, nth = 0): string {
+  const lines = notes.split('\n');
+  const found = lines.flatMap((text, index) => (text.trim() === line ? [index] : []));
+  if (found.length === 0) return notes;
+  const at = found[Math.min(nth, found.length - 1)];
+  return [...lines.slice(0, at), ...lines.slice(at + 1)].join('\n');
+}
+
+/** A coordinate with exactly 7 decimals, never in exponent form. */
+export function formatCoordinate(degrees: number): string {
+  return degrees.toFixed(7);
 }

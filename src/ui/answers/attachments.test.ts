@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../api/json';
-import { readAttachment, readAttachments } from './attachments';
+import type { JsonObject, JsonValue } from '../../api/json';
+import { readAttachment as readAttachmentRecord } from '../../domain/erp/attachments';
+import { readFieldRecord } from '../../domain/erp/fieldRecords';
+import { evidenceAttachment } from './attachments';
+
+const readAttachment = (record: JsonObject) => evidenceAttachment(readAttachmentRecord(record));
+/** A record's `attachments` list, as any kind reads it. */
+const readAttachments = (value: JsonValue | undefined) =>
+  readFieldRecord('hse', value === undefined ? {} : { attachments: value }).attachments;
 
 describe('readAttachment', () => {
   it.each<[JsonObject, string, string, string]>([

@@ -1,7 +1,5 @@
-// Evidence attachments of a field record, as the hub counts them and the gallery shows them.
-import type { JsonObject, JsonValue } from '../../api/json';
-import { textValue } from '../format';
-import { orElse, own, records } from './read';
+// Evidence attachments of a field record as the gallery shows them.
+import type { Attachment } from '../../domain/erp/attachments';
 
 export type PreviewKind = 'image' | 'video' | 'other';
 
@@ -14,22 +12,17 @@ export interface EvidenceAttachment {
   preview: PreviewKind;
 }
 
-function previewOf(mimeType: JsonValue | undefined): PreviewKind {
-  const type = textValue(mimeType).toLowerCase();
+function previewOf(mimeType: string): PreviewKind {
+  const type = mimeType.toLowerCase();
   if (type.startsWith('image/')) return 'image';
   if (type.startsWith('video/')) return 'video';
   return 'other';
 }
 
-export function readAttachment(attachment: JsonObject): EvidenceAttachment {
+export function evidenceAttachment(attachment: Attachment): EvidenceAttachment {
   return {
-    name: orElse(own(attachment, 'original_name'), 'Evidence'),
-    location: textValue(own(attachment, 'public_url')),
-    preview: previewOf(own(attachment, 'mime_type')),
+    name: attachment.originalName ?? 'Evidence',
+    location: attachment.location,
+    preview: previewOf(attachment.mimeType),
   };
-}
-
-/** A record's `attachments` list; absent or null reads as none. */
-export function readAttachments(value: JsonValue | undefined): EvidenceAttachment[] {
-  return records(value).map(readAttachment);
 }

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJsonMap, encodeJson, type JsonObject } from '../../api/json';
-import { readAttendance } from './attendance';
+import { readAttendance as readSheet } from '../../domain/erp/attendance';
+import { attendanceBanner, staffRow } from './attendance';
+
+/** The sheet with its banner and staff rows as shown. */
+function readAttendance(answer: JsonObject) {
+  const sheet = readSheet(answer);
+  return { ...sheet, banner: attendanceBanner(sheet), staff: sheet.staff.map(staffRow) };
+}
 
 const answer = (parts: JsonObject) =>
   readAttendance(decodeJsonMap(JSON.stringify({ session: {}, summary: {}, staff: [], ...parts })));
@@ -57,14 +64,14 @@ describe('readAttendance', () => {
   });
 
   it('keeps the session and staff records as they arrived, and the summary in key order', () => {
-    const view = readAttendance(
+    const view = readSheet(
       decodeJsonMap(
         '{"session":{"id":31,"site_id":"4","shift":"night"},"site":null,' +
           '"summary":{"present":2,"late":0,"rate":50.0},"staff":[{"id":9007199254740993}]}',
       ),
     );
-    expect(encodeJson(view.session)).toBe('{"id":31,"site_id":"4","shift":"night"}');
-    expect(encodeJson(view.staff[0].staff)).toBe('{"id":9007199254740993}');
+    expect(encodeJson(view.session.source.record)).toBe('{"id":31,"site_id":"4","shift":"night"}');
+    expect(encodeJson(view.staff[0].source.record)).toBe('{"id":9007199254740993}');
     expect(view.summary.map(({ name, value }) => `${name}=${encodeJson(value)}`)).toEqual([
       'present=2',
       'late=0',

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJsonMap, type JsonObject } from '../../api/json';
-import { readFieldLocations } from './fieldLocations';
+import { readFieldLocations as readLocations } from '../../domain/erp/fieldLocations';
+import { locationRow } from './fieldLocations';
+
+const readFieldLocations = (answer: JsonObject) => readLocations(answer).map(locationRow);
 
 describe('readFieldLocations', () => {
   it.each<[JsonObject, string, string, string]>([

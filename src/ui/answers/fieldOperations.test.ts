@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJsonMap, encodeJson, JsonReal } from '../../api/json';
-import { readFieldOperations } from './fieldOperations';
+import { readFieldOperations } from '../../domain/erp/fieldOperations';
+import { evidenceAttachment } from './attachments';
+import { approvalRow, documentRow, recordTile } from './fieldOperations';
 
 const emptyHub = {
   summary: {},
@@ -44,7 +46,8 @@ describe('readFieldOperations', () => {
         summary: {},
       }).replace('"ore_tonnes":5', '"ore_tonnes":5.0'),
     );
-    expect(view.records.map((t) => [t.icon, t.title, t.subtitle, t.attachments.length])).toEqual([
+    const tiles = view.records.map(recordTile);
+    expect(tiles.map((t) => [t.icon, t.title, t.subtitle, t.attachments.length])).toEqual([
       ['safety', 'HSE Record', 'HSE-1 • Near Miss • high • Pit A • 3 attachment(s)', 3],
       ['safety', 'HSE Record', 'HSE-2 •  • low • No site', 0],
       ['checklist', 'Equipment Inspection', 'EQ-1 • Serviceable With Defects • No site', 0],
@@ -53,7 +56,11 @@ describe('readFieldOperations', () => {
       ['fuel', 'Fuel Log', 'FUEL-3 • 1 L • USD0.00', 0],
       ['chart', 'Production Report', 'Pit B • Ore 5.0t • Loads 12', 0],
     ]);
-    expect(view.records[0].attachments[0]).toEqual({ name: 'Evidence', location: '', preview: 'other' });
+    expect(evidenceAttachment(tiles[0].attachments[0])).toEqual({
+      name: 'Evidence',
+      location: '',
+      preview: 'other',
+    });
   });
 
   it('keeps the summary in key order with each value as it arrived', () => {
@@ -67,7 +74,8 @@ describe('readFieldOperations', () => {
   });
 
   it('leaves out list elements that are not records', () => {
-    expect(read('{"documents":[{"title":"x"},7],"fuel_logs":[1,"x",null]}')).toMatchObject({
+    const view = read('{"documents":[{"title":"x"},7],"fuel_logs":[1,"x",null]}');
+    expect({ documents: view.documents.map(documentRow), records: view.records }).toMatchObject({
       documents: [{ title: 'x' }],
       records: [],
     });
@@ -79,11 +87,11 @@ describe('readFieldOperations', () => {
         '{"title":"PR-7 cement","ref_no":"PR-7","type":"purchase_request","status":"pending","target_type":"purchase_request","target_id":12.0},' +
         '{}]}',
     );
-    expect(approvals.map((a) => [a.title, a.subtitle])).toEqual([
+    expect(approvals.map(approvalRow).map((a) => [a.title, a.subtitle])).toEqual([
       ['PR-7 cement', 'PR-7 • Purchase Request • pending'],
       ['Approval Item', ' •  • '],
     ]);
-    expect(encodeJson(approvals[0].item)).toContain('"target_id":12.0');
+    expect(encodeJson(approvals[0].source.record)).toContain('"target_id":12.0');
   });
 
   it.each([
@@ -96,6 +104,8 @@ describe('readFieldOperations', () => {
     [{ document_type: null, description: null }, 'Document', 'Document • No description'],
     [{ title: '', description: '' }, '', 'Document • '],
   ])('document %o → %s / %s', (doc, title, subtitle) => {
-    expect(read(JSON.stringify({ documents: [doc] })).documents).toEqual([{ title, subtitle }]);
+    expect(read(JSON.stringify({ documents: [doc] })).documents.map(documentRow)).toEqual([
+      { title, subtitle },
+    ]);
   });
 });

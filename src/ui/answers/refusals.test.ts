@@ -3,13 +3,13 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject, JsonValue } from '../../api/json';
 import { ApiException } from '../../api/transport';
+import { readAttendance } from '../../domain/erp/attendance';
 import { readDashboard } from '../../domain/erp/dashboard';
+import { readFieldLocations } from '../../domain/erp/fieldLocations';
+import { readFieldOperations } from '../../domain/erp/fieldOperations';
 import { readApprovalHistory, readAuditLog } from '../../domain/erp/history';
 import { readNotifications } from '../../domain/erp/notifications';
 import { readPlans } from '../../domain/erp/operationalPlans';
-import { readAttendance } from './attendance';
-import { readFieldLocations } from './fieldLocations';
-import { readFieldOperations } from './fieldOperations';
 
 type Reader = (answer: JsonObject) => unknown;
 

@@ -1,20 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { encodeJson, type JsonObject } from '../../api/json';
+import { evidenceUploadFields as uploadFields } from './attachments';
 import {
-  appendNoteLine,
   draftRecord,
-  endpoint,
   type FieldEntries,
   type FieldKind,
-  formatCoordinate,
   initialEntries,
   payload,
+  RECORD_KIND_LIST,
+  RECORD_KINDS,
+  REFERENCE_KEYS,
   recordReference,
-  removeNoteLine,
-  screenTitle,
-  uploadFields,
   validateForm,
-} from './fieldRecord';
+} from './fieldRecords';
 
 const day = new Date(2026, 2, 5, 23, 30); // local calendar date 2026-03-05, late evening
 
@@ -24,13 +22,17 @@ function entries(kind: FieldKind, changes: Partial<FieldEntries> = {}): FieldEnt
 
 describe('kinds', () => {
   it.each([
-    ['hse', 'HSE Record', '/hse-records'],
-    ['equipment', 'Equipment Inspection', '/equipment-inspections'],
-    ['fuel', 'Fuel Log', '/fuel-logs'],
-    ['production', 'Production Report', '/production-reports'],
-  ] as const)('%s is titled %s and posts to %s', (kind, title, path) => {
-    expect(screenTitle(kind)).toBe(title);
-    expect(endpoint(kind)).toBe(path);
+    ['hse', 'HSE Record', '/hse-records', 'hse_ref_no'],
+    ['equipment', 'Equipment Inspection', '/equipment-inspections', 'inspection_ref_no'],
+    ['fuel', 'Fuel Log', '/fuel-logs', 'fuel_ref_no'],
+    ['production', 'Production Report', '/production-reports', 'production_ref_no'],
+  ] as const)('%s is titled %s, posts to %s and is answered with its %s', (kind, title, path, key) => {
+    expect(RECORD_KINDS[kind]).toMatchObject({ title, endpoint: path });
+    expect(REFERENCE_KEYS[kind]).toBe(key);
+  });
+
+  it('lists the kinds in the order the hub shows them and references are looked for', () => {
+    expect(RECORD_KIND_LIST).toEqual(['hse', 'equipment', 'fuel', 'production']);
   });
 });
 
@@ -171,43 +173,5 @@ describe('draftRecord', () => {
     expect(draft).toMatchObject({ draft_type: 'fuel', endpoint: '/fuel-logs', evidence_paths: paths });
     paths.pop();
     expect(draft.evidence_paths).toHaveLength(3);
-  });
-});
-
-describe('evidence notes and coordinates', () => {
-  it.each([
-    ['', 'Camera video: clip.mp4', 'Camera video: clip.mp4'],
-    ['  word  ', 'Gallery: a.jpg', 'word\nGallery: a.jpg'],
-    ['word\nGallery: a.jpg', 'Gallery: b.jpg', 'word\nGallery: a.jpg\nGallery: b.jpg'],
-  ])('%j + %j → %j', (notes, line, result) => {
-    expect(appendNoteLine(notes, line)).toBe(result);
-  });
-
-  it.each<[string, string, number, string]>([
-    ['word\nGallery: a.jpg\nGallery: b.jpg', 'Gallery: a.jpg', 0, 'word\nGallery: b.jpg'],
-    ['Gallery: a.jpg', 'Gallery: a.jpg', 0, ''],
-    // The same photo picked twice: the second pick takes the second line, not the first.
-    [
-      'Gallery: a.jpg\nseen at the gate\nGallery: a.jpg',
-      'Gallery: a.jpg',
-      1,
-      'Gallery: a.jpg\nseen at the gate',
-    ],
-    ['Gallery: a.jpg\nnote', 'Gallery: a.jpg', 3, 'note'],
-    // A line the user rewrote is no longer the pick's: the notes stay as typed.
-    ['Gallery: a.jpg (cracked)\nnote', 'Gallery: a.jpg', 0, 'Gallery: a.jpg (cracked)\nnote'],
-    ['note\n  Camera video: clip.mp4  ', 'Camera video: clip.mp4', 0, 'note'],
-  ])('%j without the pick %j (rank %d) → %j', (notes, line, rank, result) => {
-    expect(removeNoteLine(notes, line, rank)).toBe(result);
-  });
-
-  it.each([
-    [0, '0.0000000'],
-    [-1.2864, '-1.2864000'],
-    [36.81721234567, '36.8172123'],
-    [1e-8, '0.0000000'],
-    [-179.99999999, '-180.0000000'],
-  ])('%d is written %s', (degrees, text) => {
-    expect(formatCoordinate(degrees)).toBe(text);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJsonMap, encodeJson } from '../../api/json';
-import { approvalBody } from './fieldOperations';
+import { approvalBody, readApprovalItem } from './approvals';
 
 describe('approvalBody', () => {
   it.each([
@@ -21,6 +21,6 @@ describe('approvalBody', () => {
     ],
     ['{"title":"no target"}', 'reject', '{"target_type":null,"target_id":null,"action":"reject"}'],
   ] as const)('%s %s → %s', (item, action, wire) => {
-    expect(encodeJson(approvalBody(decodeJsonMap(item), action))).toBe(wire);
+    expect(encodeJson(approvalBody(readApprovalItem(decodeJsonMap(item)), action))).toBe(wire);
   });
 });

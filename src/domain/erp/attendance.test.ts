@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJsonMap, encodeJson } from '../../api/json';
-import { attendancePath, closeBody, markBody } from './attendance';
+import { attendancePath, closeBody, markBody, readAttendance } from './attendance';
 
 describe('attendancePath', () => {
   it.each([
@@ -14,10 +14,12 @@ describe('attendancePath', () => {
 
 describe('bodies', () => {
   // the values come from the last answer and go back with their own types
-  const session = decodeJsonMap(
-    '{"id":31,"site_id":"4","attendance_date":"2026-03-04","shift":"night","status":"open"}',
+  const { session, staff } = readAttendance(
+    decodeJsonMap(
+      '{"session":{"id":31,"site_id":"4","attendance_date":"2026-03-04","shift":"night","status":"open"},' +
+        '"summary":{},"staff":[{"id":9007199254740993,"full_name":"Ama Mensah"}]}',
+    ),
   );
-  const staff = decodeJsonMap('{"id":9007199254740993,"full_name":"Ama Mensah"}');
 
   it.each([
     [
@@ -33,7 +35,7 @@ describe('bodies', () => {
         '"status":"late","mark_method":"manual","remarks":"Marked manually by Site Manager."}',
     ],
   ] as const)('a %s mark by %s', (status, method, wire) => {
-    expect(encodeJson(markBody(session, staff, status, method))).toBe(wire);
+    expect(encodeJson(markBody(session, staff[0], status, method))).toBe(wire);
   });
 
   it('closes the session by its id', () => {
