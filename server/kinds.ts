@@ -1,7 +1,8 @@
-// The four kinds of field record: table, reference key, decimal columns and who may file each.
+// The four kinds of field record: table, reference key and who may file each.
+import type { FieldKind } from '../src/domain/erp/fieldRecords';
 import type { Capability } from './auth';
 
-export type FieldKind = 'hse' | 'equipment' | 'fuel' | 'production';
+export type { FieldKind };
 
 export const KINDS: Record<
   FieldKind,
@@ -10,7 +11,6 @@ export const KINDS: Record<
     ref: string;
     prefix: string;
     date: string;
-    reals: string[];
     capability: Capability;
     label: string;
   }
@@ -20,7 +20,6 @@ export const KINDS: Record<
     ref: 'hse_ref_no',
     prefix: 'HSE',
     date: 'record_date',
-    reals: ['latitude', 'longitude'],
     capability: 'hse_field',
     label: 'HSE Record',
   },
@@ -29,7 +28,6 @@ export const KINDS: Record<
     ref: 'inspection_ref_no',
     prefix: 'INS',
     date: 'inspection_date',
-    reals: ['latitude', 'longitude'],
     capability: 'equipment_fuel',
     label: 'Equipment Inspection',
   },
@@ -38,7 +36,6 @@ export const KINDS: Record<
     ref: 'fuel_ref_no',
     prefix: 'FUEL',
     date: 'fuel_date',
-    reals: ['latitude', 'longitude', 'litres', 'unit_cost', 'total_cost'],
     capability: 'equipment_fuel',
     label: 'Fuel Log',
   },
@@ -47,7 +44,6 @@ export const KINDS: Record<
     ref: 'production_ref_no',
     prefix: 'PRD',
     date: 'production_date',
-    reals: ['latitude', 'longitude', 'ore_tonnes', 'waste_tonnes', 'grade'],
     capability: 'production_reporting',
     label: 'Production Report',
   },

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import type { JsonObject } from '../../src/api/json';
+import type { ApprovalItemWire, ApprovalSaved } from '../../src/domain/erp/approvals';
 import { type Capability, can, requireCapability, type SessionUser } from '../auth';
 import { type Ctx, userOf } from '../context';
 import { all, type Db, one, run } from '../db';
 import { audit, recordApproval } from '../events';
 import { BodyReader, forbidden, unprocessable } from '../http';
 import { requireSite, siteScope } from '../sites';
+import { type Columns, wireRecord } from '../wire';
 import { ASSIGNMENT_SITE } from './assets';
 import { notifyOwner } from './plans';
 
@@ -89,6 +90,16 @@ const ALIAS: Record<Target, { owner: string; site: string }> = {
   asset_assignment: { owner: 'g.created_by', site: ASSIGNMENT_SITE },
 };
 
+/** The keys of an item, without the created_at that orders the list. */
+const ITEM_COLUMNS: Columns<ApprovalItemWire> = {
+  title: 'value',
+  ref_no: 'value',
+  type: 'value',
+  status: 'value',
+  target_type: 'value',
+  target_id: 'value',
+};
+
 const mayDecide = (user: SessionUser, target: Target) =>
   can(user, 'mobile_approvals') && can(user, ...TARGETS[target].domain);
 
@@ -96,7 +107,7 @@ const mayDecide = (user: SessionUser, target: Target) =>
  * Items waiting for a decision at the user's sites, newest first: with `decidable`, only those
  * the user may decide (their domain, filed by someone else); otherwise every waiting item.
  */
-function pending(db: Db, user: SessionUser, decidable: boolean): JsonObject[] {
+function pending(db: Db, user: SessionUser, decidable: boolean): ApprovalItemWire[] {
   const parts: string[] = [];
   const params: unknown[] = [];
   for (const target of APPROVAL_TARGETS) {
@@ -108,11 +119,11 @@ function pending(db: Db, user: SessionUser, decidable: boolean): JsonObject[] {
     params.push(...scope.params, ...(decidable ? [user.id] : []));
   }
   if (parts.length === 0) return [];
-  return all<JsonObject>(
+  return all(
     db,
     `SELECT * FROM (${parts.join(' UNION ALL ')}) ORDER BY created_at DESC, target_id DESC`,
     ...params,
-  ).map(({ created_at: _created, ...item }) => item);
+  ).map((row) => wireRecord(row, ITEM_COLUMNS));
 }
 
 /** The approval list of the field hub: what this user may approve or reject. */
@@ -167,6 +178,6 @@ export function registerApprovals(api: FastifyInstance, ctx: Ctx): void {
     return {
       message: 'Approval saved.',
       data: { target_type: targetType, target_id: targetId, status: decided },
-    };
+    } satisfies ApprovalSaved;
   });
 }

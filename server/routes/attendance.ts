@@ -1,13 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import * as domain from '../../src/domain/codes';
 import { codesOf } from '../../src/domain/codes';
+import type {
+  AttendanceAnswer,
+  AttendanceSaved,
+  AttendanceSessionWire,
+  AttendanceSiteWire,
+  StaffWire,
+} from '../../src/domain/erp/attendance';
 import { requireCapability, type SessionUser } from '../auth';
 import { type Ctx, userOf } from '../context';
-import { all, type Db, one, run } from '../db';
+import { all, type Db, one, type Row, run } from '../db';
 import { audit, notifyHolders } from '../events';
 import { BodyReader, isDate, queryText, unprocessable } from '../http';
 import { isUserSite, requireSite, siteScope } from '../sites';
-import { localDateTime, localTime, toRecord } from '../wire';
+import { type Columns, localDateTime, localTime, wireRecord } from '../wire';
 import { SHIFTS } from './plans';
 
 const MARK_STATUSES = codesOf(domain.MARK_STATUSES);
@@ -62,7 +69,38 @@ function openSession(
   ) as SessionRow;
 }
 
-function sheet(db: Db, session: SessionRow) {
+const SESSION_COLUMNS: Columns<AttendanceSessionWire> = {
+  id: 'value',
+  site_id: 'value',
+  attendance_date: 'value',
+  shift: 'value',
+  status: 'value',
+  opened_at: 'value',
+  closed_at: 'value',
+  closed_by_name: 'value',
+  remarks: 'value',
+};
+
+const SITE_COLUMNS: Columns<AttendanceSiteWire> = {
+  id: 'value',
+  site_code: 'value',
+  site_name: 'value',
+  location: 'value',
+};
+
+const STAFF_COLUMNS: Columns<StaffWire> = {
+  id: 'value',
+  full_name: 'value',
+  employee_code: 'value',
+  department_name: 'value',
+  job_title: 'value',
+  attendance_status: 'value',
+  mark_method: 'value',
+  check_in_time: 'value',
+  remarks: 'value',
+};
+
+function sheet(db: Db, session: SessionRow): AttendanceAnswer {
   const staff = all(
     db,
     `SELECT e.id, e.full_name, e.employee_code, d.department_name, e.job_title,
@@ -79,19 +117,18 @@ function sheet(db: Db, session: SessionRow) {
     if (status && status in counts) counts[status]++;
   }
   const marked = counts.present + counts.late + counts.absent + counts.excused;
+  // The session is the caller's own row, so it is there to read back.
+  const stored = one(
+    db,
+    `SELECT se.id, se.site_id, se.attendance_date, se.shift, se.status, se.opened_at, se.closed_at,
+            c.full_name AS closed_by_name, se.remarks
+       FROM attendance_sessions se LEFT JOIN users c ON c.id = se.closed_by WHERE se.id = ?`,
+    session.id,
+  ) as Row;
+  const site = one(db, 'SELECT id, site_code, site_name, location FROM sites WHERE id = ?', session.site_id);
   return {
-    session: toRecord(
-      one(
-        db,
-        `SELECT se.id, se.site_id, se.attendance_date, se.shift, se.status, se.opened_at, se.closed_at,
-                c.full_name AS closed_by_name, se.remarks
-           FROM attendance_sessions se LEFT JOIN users c ON c.id = se.closed_by WHERE se.id = ?`,
-        session.id,
-      ) ?? {},
-    ),
-    site: toRecord(
-      one(db, 'SELECT id, site_code, site_name, location FROM sites WHERE id = ?', session.site_id) ?? {},
-    ),
+    session: wireRecord(stored, SESSION_COLUMNS),
+    site: site ? wireRecord(site, SITE_COLUMNS) : null,
     summary: {
       assigned_staff: staff.length,
       present: counts.present,
@@ -100,7 +137,7 @@ function sheet(db: Db, session: SessionRow) {
       excused: counts.excused,
       not_marked: staff.length - marked,
     },
-    staff: staff.map((s) => toRecord(s)),
+    staff: staff.map((s) => wireRecord(s, STAFF_COLUMNS)),
   };
 }
 
@@ -114,7 +151,7 @@ export function registerAttendance(api: FastifyInstance, ctx: Ctx): void {
     if (!(SHIFTS as readonly string[]).includes(shift))
       throw unprocessable(`Shift must be one of: ${SHIFTS.join(', ')}.`);
     const session = openSession(ctx.db, siteFor(ctx.db, user), date, shift, user, ctx.now());
-    return sheet(ctx.db, session);
+    return sheet(ctx.db, session) satisfies AttendanceAnswer;
   });
 
   api.post('/attendance/mark', async (request) => {
@@ -178,7 +215,7 @@ export function registerAttendance(api: FastifyInstance, ctx: Ctx): void {
         `${employee.full_name}: ${status}`,
       );
     })();
-    return { message: 'Attendance marked.', data: sheet(ctx.db, session) };
+    return { message: 'Attendance marked.', data: sheet(ctx.db, session) } satisfies AttendanceSaved;
   });
 
   api.post('/attendance/close', async (request) => {
@@ -209,6 +246,9 @@ export function registerAttendance(api: FastifyInstance, ctx: Ctx): void {
         module_name: 'Attendance',
       });
     })();
-    return { message: 'Attendance session closed.', data: sheet(ctx.db, { ...session, status: 'closed' }) };
+    return {
+      message: 'Attendance session closed.',
+      data: sheet(ctx.db, { ...session, status: 'closed' }),
+    } satisfies AttendanceSaved;
   });
 }

@@ -1,7 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { type JsonObject, type JsonValue, real } from '../../src/api/json';
+import { real } from '../../src/api/json';
 import * as domain from '../../src/domain/codes';
 import { codesOf } from '../../src/domain/codes';
+import type { AttachmentWire } from '../../src/domain/erp/attachments';
+import type { FieldLocationsAnswer, FieldLocationWire } from '../../src/domain/erp/fieldLocations';
+import type { FieldOperationsAnswer, MobileDocumentWire } from '../../src/domain/erp/fieldOperations';
+import type { FieldRecordSaved, FieldRecordWires } from '../../src/domain/erp/fieldRecords';
 import { requireCapability, type SessionUser } from '../auth';
 import { type Ctx, userOf } from '../context';
 import { all, type Db, one, type Row, run } from '../db';
@@ -9,7 +13,7 @@ import { audit, notifyHolders } from '../events';
 import { BodyReader, unprocessable } from '../http';
 import { type FieldKind, KINDS } from '../kinds';
 import { requireSite, siteScope, siteTotal } from '../sites';
-import { addDays, localDate, localDateTime, records, refNo, round2, toRecord } from '../wire';
+import { addDays, type Columns, localDate, localDateTime, refNo, round2, wireRecord } from '../wire';
 import { decidableApprovals, pendingCount } from './approvals';
 import { attachmentsByRef } from './attachments';
 import { mustExist } from './lookups';
@@ -42,17 +46,126 @@ const SELECT: Record<FieldKind, string> = {
     FROM production_reports r LEFT JOIN sites s ON s.id = r.site_id LEFT JOIN users u ON u.id = r.created_by`,
 };
 
-function withAttachments(db: Db, kind: FieldKind, rows: Row[]): JsonValue[] {
-  const { ref, reals } = KINDS[kind];
+/** Each kind's columns, in the order of its SELECT; the evidence is added after them. */
+const RECORD_COLUMNS: { [K in FieldKind]: Columns<Omit<FieldRecordWires[K], 'attachments'>> } = {
+  hse: {
+    id: 'value',
+    hse_ref_no: 'value',
+    record_type: 'value',
+    record_date: 'value',
+    site_id: 'value',
+    site_name: 'value',
+    department_id: 'value',
+    department_name: 'value',
+    severity: 'value',
+    title: 'value',
+    description: 'value',
+    corrective_action: 'value',
+    latitude: 'real',
+    longitude: 'real',
+    attachment_notes: 'value',
+    status: 'value',
+    created_by_name: 'value',
+    created_at: 'value',
+  },
+  equipment: {
+    id: 'value',
+    inspection_ref_no: 'value',
+    inspection_date: 'value',
+    asset_id: 'value',
+    asset_code: 'value',
+    asset_name: 'value',
+    site_id: 'value',
+    site_name: 'value',
+    inspection_type: 'value',
+    condition_status: 'value',
+    meter_reading: 'value',
+    checklist_notes: 'value',
+    defects_found: 'value',
+    maintenance_required: 'value',
+    latitude: 'real',
+    longitude: 'real',
+    attachment_notes: 'value',
+    created_by_name: 'value',
+    created_at: 'value',
+  },
+  fuel: {
+    id: 'value',
+    fuel_ref_no: 'value',
+    fuel_date: 'value',
+    asset_id: 'value',
+    asset_code: 'value',
+    asset_name: 'value',
+    site_id: 'value',
+    site_name: 'value',
+    litres: 'real',
+    unit_cost: 'real',
+    total_cost: 'real',
+    odometer_or_hours: 'value',
+    supplier_or_station: 'value',
+    purpose: 'value',
+    receipt_notes: 'value',
+    latitude: 'real',
+    longitude: 'real',
+    created_by_name: 'value',
+    created_at: 'value',
+  },
+  production: {
+    id: 'value',
+    production_ref_no: 'value',
+    production_date: 'value',
+    site_id: 'value',
+    site_name: 'value',
+    shift: 'value',
+    ore_tonnes: 'real',
+    waste_tonnes: 'real',
+    grade: 'real',
+    truck_loads: 'value',
+    activity_summary: 'value',
+    constraints: 'value',
+    latitude: 'real',
+    longitude: 'real',
+    attachment_notes: 'value',
+    created_by_name: 'value',
+    created_at: 'value',
+  },
+};
+
+/** The attachment keys as attachmentsByRef selects them. */
+const ATTACHMENT_COLUMNS: Columns<AttachmentWire> = {
+  id: 'value',
+  related_type: 'value',
+  related_ref_no: 'value',
+  original_name: 'value',
+  mime_type: 'value',
+  size_bytes: 'value',
+  public_url: 'value',
+  created_at: 'value',
+};
+
+function withAttachments<K extends FieldKind>(db: Db, kind: K, rows: Row[]): FieldRecordWires[K][] {
+  const { ref } = KINDS[kind];
   const files = attachmentsByRef(
     db,
     kind,
     rows.map((r) => String(r[ref])),
   );
-  return rows.map((r) => ({ ...toRecord(r, reals), attachments: files.get(String(r[ref])) ?? [] }));
+  return rows.map(
+    (r) =>
+      // The kind's columns and its evidence are the whole wire record; the kind only picks the table.
+      ({
+        ...wireRecord(r, RECORD_COLUMNS[kind]),
+        attachments: (files.get(String(r[ref])) ?? []).map((a) => wireRecord(a, ATTACHMENT_COLUMNS)),
+      }) as FieldRecordWires[K],
+  );
 }
 
-export function latestRecords(db: Db, user: SessionUser, kind: FieldKind, limit: number): JsonValue[] {
+export function latestRecords<K extends FieldKind>(
+  db: Db,
+  user: SessionUser,
+  kind: K,
+  limit: number,
+): FieldRecordWires[K][] {
   const scope = siteScope(user, 'r.site_id');
   const rows = all(
     db,
@@ -63,9 +176,13 @@ export function latestRecords(db: Db, user: SessionUser, kind: FieldKind, limit:
   return withAttachments(db, kind, rows);
 }
 
-export function recordByRef(db: Db, kind: FieldKind, ref: string): JsonObject | undefined {
+export function recordByRef<K extends FieldKind>(
+  db: Db,
+  kind: K,
+  ref: string,
+): FieldRecordWires[K] | undefined {
   const row = one(db, `${SELECT[kind]} WHERE r.${KINDS[kind].ref} = ?`, ref);
-  return row ? (withAttachments(db, kind, [row])[0] as JsonObject) : undefined;
+  return row ? withAttachments(db, kind, [row])[0] : undefined;
 }
 
 function coordinates(body: BodyReader) {
@@ -208,6 +325,25 @@ function raiseAlerts(
   }
 }
 
+const DOCUMENT_COLUMNS: Columns<MobileDocumentWire> = {
+  id: 'value',
+  title: 'value',
+  document_type: 'value',
+  description: 'value',
+  file_url: 'value',
+  created_at: 'value',
+};
+
+const LOCATION_COLUMNS: Columns<FieldLocationWire> = {
+  type: 'value',
+  ref_no: 'value',
+  title: 'value',
+  site_name: 'value',
+  record_date: 'value',
+  latitude: 'real',
+  longitude: 'real',
+};
+
 const ENDPOINTS: Array<[string, FieldKind, string]> = [
   ['/hse-records', 'hse', 'file HSE records'],
   ['/equipment-inspections', 'equipment', 'file equipment inspections'],
@@ -215,7 +351,7 @@ const ENDPOINTS: Array<[string, FieldKind, string]> = [
   ['/production-reports', 'production', 'file production reports'],
 ];
 
-function fieldSummary(db: Db, user: SessionUser, now: Date): JsonObject {
+function fieldSummary(db: Db, user: SessionUser, now: Date): FieldOperationsAnswer['summary'] {
   const weekAgo = localDate(addDays(now, -6));
   const total = (select: string, table: string, where: string | null = null, ...params: unknown[]) =>
     siteTotal(db, user, select, table, where, ...params);
@@ -242,14 +378,12 @@ export function registerField(api: FastifyInstance, ctx: Ctx): void {
       fuel_logs: latestRecords(ctx.db, user, 'fuel', 10),
       production_reports: latestRecords(ctx.db, user, 'production', 10),
       pending_approvals: decidableApprovals(ctx.db, user),
-      documents: records(
-        all(
-          ctx.db,
-          `SELECT id, title, document_type, description, file_url, created_at FROM mobile_documents
-            WHERE is_published = 1 ORDER BY created_at DESC, id DESC`,
-        ),
-      ),
-    };
+      documents: all(
+        ctx.db,
+        `SELECT id, title, document_type, description, file_url, created_at FROM mobile_documents
+          WHERE is_published = 1 ORDER BY created_at DESC, id DESC`,
+      ).map((r) => wireRecord(r, DOCUMENT_COLUMNS)),
+    } satisfies FieldOperationsAnswer;
   });
 
   for (const [path, kind, what] of ENDPOINTS) {
@@ -264,7 +398,7 @@ export function registerField(api: FastifyInstance, ctx: Ctx): void {
       return {
         message: `${KINDS[kind].label} ${reference} saved.`,
         data: recordByRef(ctx.db, kind, reference) ?? null,
-      };
+      } satisfies FieldRecordSaved;
     });
   }
 
@@ -289,11 +423,7 @@ export function registerField(api: FastifyInstance, ctx: Ctx): void {
     const sql = parts.join(' UNION ALL ');
     const params = parts.flatMap(() => scope.params);
     const rows = all(ctx.db, `SELECT * FROM (${sql}) ORDER BY created_at DESC, id DESC LIMIT 100`, ...params);
-    return {
-      locations: rows.map((r) => {
-        const { created_at: _c, id: _i, ...rest } = r;
-        return toRecord(rest, ['latitude', 'longitude']);
-      }),
-    };
+    // created_at and id only order the union: ids repeat across kinds, so a location carries none.
+    return { locations: rows.map((r) => wireRecord(r, LOCATION_COLUMNS)) } satisfies FieldLocationsAnswer;
   });
 }

@@ -51,6 +51,12 @@ describe('a key renamed on one side', () => {
       'plan_ref_no: string;',
       ['src/domain/erp/operationalPlans.ts', 'server/routes/plans.ts'],
     ],
+    [
+      "a staff record's wire type, which the sheet's reader and its route both name",
+      'src/domain/erp/attendance.ts',
+      'attendance_status: string | null;',
+      ['src/domain/erp/attendance.ts', 'server/routes/attendance.ts'],
+    ],
   ])('in %s fails the typecheck', { timeout: 60_000 }, (_what, file, key, failing) => {
     const errors = errorsWith(file, (text) => text.replace(key, key.replace(/^(\w+)/, '$1_renamed')));
     for (const where of failing)
