@@ -157,9 +157,13 @@ export const REFERENCE_KEYS = {
  * A kind's record: every value sent, in text form under its camelCase name (`hseRefNo`,
  * `siteName`, `totalCost`), and its evidence.
  */
-export type KindRecord<K extends FieldKind> = { kind: K; attachments: Attachment[] } & Texts<
-  Exclude<WireKey<FieldRecordWires[K]>, 'attachments'>
->;
+export type KindRecord<K extends FieldKind> = Texts<Exclude<WireKey<FieldRecordWires[K]>, 'attachments'>> & {
+  kind: K;
+  /** `id` in text form ('' when absent); with the kind, the row's key. */
+  id: string;
+  /** In the order received; absent or null reads as none. */
+  attachments: Attachment[];
+};
 
 export type HseRecord = KindRecord<'hse'>;
 export type EquipmentInspection = KindRecord<'equipment'>;
@@ -168,11 +172,12 @@ export type ProductionReport = KindRecord<'production'>;
 export type FieldRecord = HseRecord | EquipmentInspection | FuelLog | ProductionReport;
 
 export function readFieldRecord<K extends FieldKind>(kind: K, record: JsonObject): KindRecord<K> {
+  const shared = fields<FieldRecordShared>(record);
   return {
     ...readTexts<FieldRecordWires[K], 'attachments'>(record, ['attachments']),
     kind,
-    // In the order received; absent or null reads as none.
-    attachments: fields<FieldRecordShared>(record).records('attachments').map(readAttachment),
+    id: shared.text('id'),
+    attachments: shared.records('attachments').map(readAttachment),
   };
 }
 

@@ -38,7 +38,7 @@ export function FieldLocationsScreen({ api, links = linkOpener() }: { api: ApiCl
               ) : (
                 locations.map((location, index) => (
                   <FieldLocationTile
-                    // biome-ignore lint/suspicious/noArrayIndexKey: two records may share every shown value
+                    // biome-ignore lint/suspicious/noArrayIndexKey: locations carry no id, and two may share every shown value
                     key={index}
                     location={location}
                     onOpenMap={(point) => void openMap(point)}
