@@ -362,10 +362,12 @@ test.describe('field record form', () => {
 
     const submit = page.getByRole('button', { name: 'Submit to ERP' });
     await submit.click();
-    // While the evidence is on its way the form shows how far it got and cannot be sent twice.
+    // While the evidence is on its way the form shows how far it got and cannot be sent twice,
+    // nor kept as a draft of a record the ERP already has.
     await expect(page.getByRole('progressbar', { name: 'Evidence upload' })).toBeVisible();
     await expect(page.getByText(/^Uploading evidence… \d{1,3}%$/)).toBeVisible();
     await expect(submit).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Save Offline Draft' })).toBeDisabled();
     release();
     await expect(appBar(page, 'HSE Record')).toBeHidden();
     expect(creates).toHaveLength(1);
