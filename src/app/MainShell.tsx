@@ -3,16 +3,7 @@
 // The app bar and the navigation bar are plain elements: with Ionic's toolbar, buttons and icons
 // the shell's first draw took most of the time between its code arriving and the dashboard.
 import './ionic';
-import {
-  checkmarkDoneOutline,
-  cogOutline,
-  constructOutline,
-  cubeOutline,
-  gridOutline,
-  lockClosedOutline,
-  notificationsOutline,
-  personOutline,
-} from 'ionicons/icons';
+import { lockClosedOutline, notificationsOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { ApiClient } from '../api/ApiClient';
 import { startAutoSync } from '../api/autoSync';
@@ -37,44 +28,24 @@ import {
 import { OfflineBanner } from './OfflineBanner';
 import { useSessionEndings } from './sessionEndings';
 import { useSessionRoutes } from './sessionRoutes';
-import { shellTabs, type TabKey, tabLabels } from './shellTabs';
+import { SHELL_TABS, shellTabs, type TabKey } from './shellTabs';
 import { badgeText, useUnreadCount } from './unreadCount';
 import './shell.css';
 
-// Home is drawn first with the shell itself; the other tabs load apart (lazyScreens).
-const laterTabs: Record<Exclude<TabKey, 'home'>, Preloadable> = {
-  plans: PlansScreen,
-  field: FieldOperationsScreen,
-  procure: ProcurementScreen,
-  assets: AssetsScreen,
-  profile: ProfileScreen,
-};
+type TabPage = (api: ApiClient, user: JsonObject) => ReactNode;
 
-const tabIcons: Record<TabKey, string> = {
-  home: gridOutline,
-  plans: checkmarkDoneOutline,
-  field: constructOutline,
-  procure: cubeOutline,
-  assets: cogOutline,
-  profile: personOutline,
+// Each tab's page; Home is drawn first with the shell itself, the others load apart (lazyScreens).
+const tabScreens: Record<TabKey, { page: TabPage; code?: Preloadable }> = {
+  home: { page: (api, user) => <DashboardScreen api={api} user={user} /> },
+  plans: { page: (api, user) => <PlansScreen api={api} user={user} />, code: PlansScreen },
+  field: {
+    page: (api, user) => <FieldOperationsScreen api={api} user={user} />,
+    code: FieldOperationsScreen,
+  },
+  procure: { page: (api) => <ProcurementScreen api={api} />, code: ProcurementScreen },
+  assets: { page: (api) => <AssetsScreen api={api} />, code: AssetsScreen },
+  profile: { page: (api, user) => <ProfileScreen api={api} user={user} />, code: ProfileScreen },
 };
-
-function tabPage(tab: TabKey, api: ApiClient, user: JsonObject): ReactNode {
-  switch (tab) {
-    case 'home':
-      return <DashboardScreen api={api} user={user} />;
-    case 'plans':
-      return <PlansScreen api={api} user={user} />;
-    case 'field':
-      return <FieldOperationsScreen api={api} user={user} />;
-    case 'procure':
-      return <ProcurementScreen api={api} />;
-    case 'assets':
-      return <AssetsScreen api={api} />;
-    case 'profile':
-      return <ProfileScreen api={api} user={user} />;
-  }
-}
 
 export const syncedNotice = (count: number) => `${count} offline draft(s) synced to ERP.`;
 
@@ -118,7 +89,7 @@ export function MainShell({ api, user }: { api: ApiClient; user: JsonObject }) {
 
   // Once the first tab is drawn and the main thread idle, the rest of what the user may open.
   useEffect(() => {
-    preloadWhenIdle(shellTabs(user).flatMap((tab) => (tab === 'home' ? [] : [laterTabs[tab]])));
+    preloadWhenIdle(shellTabs(user).flatMap((tab) => tabScreens[tab].code ?? []));
   }, [user]);
 
   // Quiet upload of the offline drafts, once per shell; failures wait for the next shell.
@@ -190,11 +161,11 @@ export function MainShell({ api, user }: { api: ApiClient; user: JsonObject }) {
             key={page.serial}
             className={`orv-tab-page${page.leaving ? ' orv-tab-leaving' : page.serial > 0 ? ' orv-tab-entering' : ''}`}
             role="tabpanel"
-            aria-label={tabLabels[page.tab]}
+            aria-label={SHELL_TABS[page.tab].label}
             aria-hidden={page.leaving}
             inert={page.leaving}
           >
-            {tabPage(page.tab, api, user)}
+            {tabScreens[page.tab].page(api, user)}
           </div>
         ))}
       </div>
@@ -209,10 +180,10 @@ export function MainShell({ api, user }: { api: ApiClient; user: JsonObject }) {
               onClick={() => select(i)}
             >
               <span className="orv-tab-indicator">
-                <PlainIcon svg={ioniconSvg(tabIcons[tab])} />
+                <PlainIcon svg={ioniconSvg(SHELL_TABS[tab].icon)} />
               </span>
               <span className="orv-tab-label-box">
-                <span className="orv-tab-label">{tabLabels[tab]}</span>
+                <span className="orv-tab-label">{SHELL_TABS[tab].label}</span>
               </span>
             </button>
           ))}
