@@ -1,7 +1,7 @@
 // What an ERP writes besides the record itself: the audit trail, approval history and notifications.
-import type { Capability, SessionUser } from './auth';
-import { CAPABILITIES } from './auth';
+
 import { all, type Db, run } from './db';
+import { CAPABILITIES, type Capability, type SessionUser } from './user';
 import { localDateTime } from './wire';
 
 export interface Actor {

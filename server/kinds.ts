@@ -1,5 +1,5 @@
 // The four kinds of field record: table, reference key, decimal columns and who may file each.
-import type { Capability } from './auth';
+import type { Capability } from './user';
 
 export type FieldKind = 'hse' | 'equipment' | 'fuel' | 'production';
 

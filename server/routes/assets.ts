@@ -2,12 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import type { JsonObject } from '../../src/api/json';
 import * as domain from '../../src/domain/codes';
 import { codesOf } from '../../src/domain/codes';
-import { requireCapability, type SessionUser } from '../auth';
 import { type Ctx, userOf } from '../context';
 import { all, type Db, likePattern, one, run } from '../db';
 import { audit, notifyHolders } from '../events';
 import { BodyReader, queryChoice, queryText, unprocessable } from '../http';
 import { requireSite, siteScope } from '../sites';
+import { requireCapability, type SessionUser } from '../user';
 import { localDate, localDateTime, records, refNo, round2, toRecord } from '../wire';
 import { mustExist } from './lookups';
 

@@ -7,13 +7,13 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { JsonObject } from '../../src/api/json';
-import { requireCapability, type SessionUser } from '../auth';
 import { type Ctx, userOf } from '../context';
 import { all, type Db, one, run } from '../db';
 import { audit } from '../events';
 import { HttpError, notFound, unprocessable } from '../http';
 import { FIELD_KINDS, type FieldKind, KINDS } from '../kinds';
 import { requireSite } from '../sites';
+import { requireCapability, type SessionUser } from '../user';
 import { localDateTime, sizeText, toRecord } from '../wire';
 
 const PUBLIC_ID = /^[0-9a-f]{32}$/;

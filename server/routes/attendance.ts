@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import * as domain from '../../src/domain/codes';
 import { codesOf } from '../../src/domain/codes';
-import { requireCapability, type SessionUser } from '../auth';
 import { type Ctx, userOf } from '../context';
 import { all, type Db, one, run } from '../db';
 import { audit, notifyHolders } from '../events';
 import { BodyReader, isDate, queryText, unprocessable } from '../http';
 import { isUserSite, requireSite, siteScope } from '../sites';
+import { requireCapability, type SessionUser } from '../user';
 import { localDateTime, localTime, toRecord } from '../wire';
 import { SHIFTS } from './plans';
 

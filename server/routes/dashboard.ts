@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { type JsonValue, real } from '../../src/api/json';
-import type { SessionUser } from '../auth';
 import { type Ctx, userOf } from '../context';
 import { all, type Db, one } from '../db';
 import { FIELD_KINDS, KINDS } from '../kinds';
 import { siteScope, siteTotal } from '../sites';
+import type { SessionUser } from '../user';
 import { addDays, localDate, round2, toRecord } from '../wire';
 import { pendingCount } from './approvals';
 import { PLAN_SQL, planRecord } from './plans';

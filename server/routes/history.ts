@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { can } from '../auth';
 import { type Ctx, userOf } from '../context';
 import { all } from '../db';
+import { can } from '../user';
 import { records } from '../wire';
 
 export function registerHistory(api: FastifyInstance, ctx: Ctx): void {

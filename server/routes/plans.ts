@@ -3,12 +3,12 @@ import { decodeJson, encodeJson, type JsonObject } from '../../src/api/json';
 import { mayCreatePlans, mayUpdatePlans } from '../../src/domain/capabilities';
 import * as domain from '../../src/domain/codes';
 import { codesOf } from '../../src/domain/codes';
-import type { SessionUser } from '../auth';
 import { type Ctx, userOf } from '../context';
 import { all, type Db, likePattern, one, run } from '../db';
 import { audit, notifyHolders, notifyUser } from '../events';
 import { BodyReader, forbidden, notFound, pathId, queryChoice, queryText, unprocessable } from '../http';
 import { requireSite, siteScope } from '../sites';
+import type { SessionUser } from '../user';
 import { localDate, localDateTime, refNo, toRecord } from '../wire';
 import { mustExist } from './lookups';
 
