@@ -10,7 +10,7 @@ import { decodeJson, encodeJson, type JsonValue } from '../src/api/json';
 import { authenticate } from './auth';
 import type { Ctx, ResolvedOptions } from './context';
 import { isEmpty, openDatabase } from './db';
-import { HttpError } from './http';
+import { EMPTY_BODY, HttpError } from './http';
 import { registerApprovals } from './routes/approvals';
 import { registerAssets } from './routes/assets';
 import { registerAttachments, registerFiles } from './routes/attachments';
@@ -156,7 +156,9 @@ async function registerApi(api: FastifyInstance, ctx: Ctx): Promise<void> {
       } catch {
         return done(new HttpError(422, 'Request body is not valid UTF-8.'), undefined);
       }
-      if (text.trim() === '') return done(null, {});
+      // The decoder has dropped a leading BOM. An empty write is a client's mistake, not an
+      // empty record: the client sends {} where it means nothing.
+      if (text.trim() === '') return done(new HttpError(422, EMPTY_BODY), undefined);
       if (nestedDeeperThan(text, MAX_JSON_DEPTH))
         return done(
           new HttpError(422, `Request body is nested too deeply (at most ${MAX_JSON_DEPTH} levels).`),

@@ -486,6 +486,46 @@ describe('bodies are refused rather than mangled', () => {
   });
 });
 
+describe('a write with nothing in it is refused, not stored as an empty record', () => {
+  const count = (table: string) => {
+    const db = new Database(join(backend.dataDir, 'orvanta.sqlite'), { readonly: true });
+    try {
+      return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    } finally {
+      db.close();
+    }
+  };
+  const bom = new Uint8Array([0xef, 0xbb, 0xbf]);
+  it.each([
+    ['an empty body', 'POST', '/offline-drafts', ''],
+    ['blanks and line ends', 'POST', '/offline-drafts', ' \r\n\t '],
+    ['a BOM alone', 'POST', '/offline-drafts', new Blob([bom])],
+    ['a BOM and blanks', 'POST', '/hse-records', new Blob([bom, '  \n'])],
+    ['an empty progress update', 'PUT', '/operational-plans/1', ''],
+    ['no body and no content type', 'POST', '/purchase-requests', undefined],
+  ] as Array<[string, string, string, string | Blob | undefined]>)('%s', async (_, method, path, body) => {
+    const before = [count('offline_drafts'), count('notifications'), count('hse_records')];
+    const answer = await raw(api(path), {
+      method,
+      token: await backend.token('admin'),
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body,
+    });
+    expect([answer.status, answer.json.message]).toEqual([422, 'A JSON object is required.']);
+    expect([count('offline_drafts'), count('notifications'), count('hse_records')]).toEqual(before);
+  });
+
+  it('reads and the bodiless writes the client sends as {} are unaffected', async () => {
+    const token = await backend.token('viewer');
+    const json = { 'Content-Type': 'application/json' };
+    expect((await raw(api('/dashboard'), { token, headers: json })).status).toBe(200);
+    expect((await raw(api('/notifications/read-all'), { method: 'POST', token, body: '{}' })).status).toBe(
+      200,
+    );
+    expect((await raw(api('/logout'), { method: 'POST', token, body: '\ufeff{}' })).status).toBe(200);
+  });
+});
+
 describe('every 500 leaves a trace', () => {
   const lines: string[] = [];
   const broken = startBackend({ logStream: { write: (line: string) => lines.push(line) } });
