@@ -23,7 +23,7 @@ import { registerLookups } from './routes/lookups';
 import { registerNotifications } from './routes/notifications';
 import { registerPlans } from './routes/plans';
 import { registerProcurement } from './routes/procurement';
-import { registerSession } from './routes/session';
+import { auditLock, registerSession } from './routes/session';
 import { ensureDemoPasswords, ensureDemoSites, seed } from './seed';
 import { checkedDatabase, checkStaticDir, listenError, prepareDataDir, sweepOrphanFiles } from './startup';
 import { SignInThrottle } from './throttle';
@@ -235,7 +235,11 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   if (resolved.staticDir) checkStaticDir(resolved.staticDir);
   const db = checkedDatabase(join(resolved.dataDir, 'orvanta.sqlite'), openDatabase);
   const now = options.now ?? (() => new Date());
-  const ctx: Ctx = { db, options: resolved, now, throttle: new SignInThrottle(() => now().getTime()) };
+  const throttle = new SignInThrottle(
+    () => now().getTime(),
+    (lock) => auditLock(db, lock, now()),
+  );
+  const ctx: Ctx = { db, options: resolved, now, throttle };
   if (isEmpty(db)) seed(db, resolved.filesDir, now());
   sweepOrphanFiles(db, resolved.filesDir);
   ensureDemoSites(db);
@@ -254,7 +258,14 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
     requestTimeout: 0,
   });
   app.decorateRequest('user', null);
-  app.addHook('onClose', async () => db.close());
+  // Locks are written down when they are over; sign-ins sweep for them too, this catches the
+  // locks nobody comes back to, and a stopping server writes the ones still running.
+  const sweeper = setInterval(() => throttle.sweep(), 60_000).unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    throttle.sweep(now().getTime(), true);
+    db.close();
+  });
   installErrorHandling(app, resolved);
   dropStalledBodies(app, resolved.stallTimeoutMs);
   await app.register(helmet, {

@@ -162,7 +162,16 @@ export function registerAssets(api: FastifyInstance, ctx: Ctx): void {
         user.id,
         localDateTime(now),
       );
-      audit(ctx.db, user, now, 'register_asset', 'fixed_asset', code, String(values.asset_name));
+      audit(
+        ctx.db,
+        user,
+        now,
+        { site: values.site_id },
+        'register_asset',
+        'fixed_asset',
+        code,
+        String(values.asset_name),
+      );
       return Number(result.lastInsertRowid);
     })();
     const asset = toRecord(one(ctx.db, `${ASSET_SQL} WHERE a.id = ?`, id) ?? {}, ASSET_REALS);
@@ -227,6 +236,7 @@ export function registerAssets(api: FastifyInstance, ctx: Ctx): void {
         ctx.db,
         user,
         now,
+        { site: values.site_id ?? person?.site_id ?? null },
         'assign_asset',
         'asset_assignment',
         ref,

@@ -171,6 +171,7 @@ function sniffer(): Transform & { head: Buffer; size: number } {
 interface Target {
   kind: FieldKind;
   ref: string;
+  site: number | null;
 }
 
 function checkTarget(db: Db, user: SessionUser, fields: Map<string, string>): Target {
@@ -191,7 +192,7 @@ function checkTarget(db: Db, user: SessionUser, fields: Map<string, string>): Ta
   );
   if (!record) throw unprocessable(`${label} ${ref.slice(0, 60)} does not exist.`);
   requireSite(db, user, record.site_id);
-  return { kind, ref };
+  return { kind, ref, site: record.site_id };
 }
 
 /** The multipart parser's own errors carry no status: they mean the client sent a broken form. */
@@ -309,7 +310,16 @@ export function registerAttachments(api: FastifyInstance, ctx: Ctx): void {
     const now = ctx.now();
     const ids = ctx.db.transaction(() => {
       const inserted = stored.map((f) => insertAttachment(ctx.db, f, target.kind, target.ref, user.id, now));
-      audit(ctx.db, user, now, 'upload_attachments', target.kind, target.ref, `${stored.length} file(s)`);
+      audit(
+        ctx.db,
+        user,
+        now,
+        { site: target.site },
+        'upload_attachments',
+        target.kind,
+        target.ref,
+        `${stored.length} file(s)`,
+      );
       return inserted;
     })();
     reply.code(201);

@@ -172,6 +172,7 @@ export function registerAttendance(api: FastifyInstance, ctx: Ctx): void {
         ctx.db,
         user,
         now,
+        { site: siteId },
         'mark_attendance',
         'attendance',
         `${date} ${shift}`,
@@ -202,7 +203,7 @@ export function registerAttendance(api: FastifyInstance, ctx: Ctx): void {
         sessionId,
       );
       const ref = `${session.attendance_date} ${session.shift}`;
-      audit(ctx.db, user, now, 'close_attendance', 'attendance', ref, remarks);
+      audit(ctx.db, user, now, { site: session.site_id }, 'close_attendance', 'attendance', ref, remarks);
       notifyHolders(ctx.db, ['monitoring'], user, now, {
         title: 'Attendance session closed',
         message: `${ref} shift closed by ${user.full_name}.`,

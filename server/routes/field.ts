@@ -165,7 +165,15 @@ export function insertRecord(
     const reference = refNo(prefix, String(values[date]), result.lastInsertRowid);
     run(db, `UPDATE ${table} SET ${ref} = ? WHERE id = ?`, reference, result.lastInsertRowid);
     if (user) {
-      audit(db, user, now, `submit_${label.toLowerCase().replace(/ /g, '_')}`, kind, reference);
+      audit(
+        db,
+        user,
+        now,
+        { site: (values.site_id as number | null) ?? null },
+        `submit_${label.toLowerCase().replace(/ /g, '_')}`,
+        kind,
+        reference,
+      );
       raiseAlerts(db, kind, values, reference, user, now);
     }
     return reference;

@@ -140,7 +140,16 @@ export function registerPlans(api: FastifyInstance, ctx: Ctx): void {
       const planId = Number(result.lastInsertRowid);
       const ref = refNo('PLN', String(values.plan_date), planId);
       run(ctx.db, 'UPDATE operational_plans SET plan_ref_no = ? WHERE id = ?', ref, planId);
-      audit(ctx.db, user, now, 'create_plan', 'operational_plan', ref, String(values.title));
+      audit(
+        ctx.db,
+        user,
+        now,
+        { site: values.site_id as number | null },
+        'create_plan',
+        'operational_plan',
+        ref,
+        String(values.title),
+      );
       notifyHolders(ctx.db, ['mobile_approvals'], user, now, {
         title: 'Plan awaiting approval',
         message: `${ref} ${values.title} was filed by ${user.full_name}.`,
@@ -195,6 +204,7 @@ export function registerPlans(api: FastifyInstance, ctx: Ctx): void {
         ctx.db,
         user,
         now,
+        { site: values.site_id as number | null },
         'update_progress',
         'operational_plan',
         existing.plan_ref_no,

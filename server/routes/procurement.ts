@@ -121,6 +121,7 @@ export function registerProcurement(api: FastifyInstance, ctx: Ctx): void {
         ctx.db,
         user,
         now,
+        { site: values.site_id },
         'create_purchase_request',
         'purchase_request',
         ref,
