@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiClient } from '../../src/api/ApiClient';
 import { encodeJson, type JsonObject } from '../../src/api/json';
+import { progressForm, progressPayload } from '../../src/screens/plans/planProgress';
 import { addAccount, list, PASSWORD, postFrom, raw, startBackend, unique } from './harness';
 
 // Sites as seeded: 1 Nyota Ridge Open Pit, 2 Kivu Basin Underground, 3 Sable Creek Processing
@@ -188,6 +189,15 @@ describe('plan updates', () => {
     return created;
   }
 
+  const stored = (id: unknown) => {
+    const db = new Database(join(backend.dataDir, 'orvanta.sqlite'), { readonly: true });
+    try {
+      return db.prepare('SELECT * FROM operational_plans WHERE id = ?').get(id) as Record<string, unknown>;
+    } finally {
+      db.close();
+    }
+  };
+
   const put = async (who: string, id: unknown, body: JsonObject) =>
     raw(api(`/operational-plans/${id}`), {
       method: 'PUT',
@@ -235,7 +245,7 @@ describe('plan updates', () => {
     ],
     [
       'an approved plan keeps its title',
-      'monitor',
+      'engineer',
       true,
       PIT,
       progress({ title: 'Renamed ramp' }),
@@ -269,6 +279,49 @@ describe('plan updates', () => {
       200,
       'Progress updated.',
     ],
+    [
+      'a monitor reports every progress key',
+      'monitor',
+      false,
+      PIT,
+      progress({
+        priority: 'critical',
+        activity_summary: 'Two benches drilled',
+        challenges: 'Wet holes',
+        incomplete_reason: 'Pump down',
+        corrective_action: 'Second pump',
+        next_step: 'Blast on Friday',
+      }),
+      200,
+      'Progress updated.',
+    ],
+    [
+      'a monitor may not rename a pending plan',
+      'monitor',
+      false,
+      PIT,
+      progress({ title: 'Renamed ramp' }),
+      403,
+      "Your account may only report progress on plans: it cannot change the plan's title.",
+    ],
+    [
+      "a monitor may not rewrite a plan's content",
+      'monitor',
+      false,
+      PIT,
+      progress({ planned_work: 'Something else', manpower_count: 9, responsible_employee_id: null }),
+      403,
+      "Your account may only report progress on plans: it cannot change the plan's responsible employee, manpower count, planned work.",
+    ],
+    [
+      'a monitor may not rename an approved plan either',
+      'monitor',
+      true,
+      PIT,
+      progress({ title: 'Renamed ramp' }),
+      403,
+      "Your account may only report progress on plans: it cannot change the plan's title.",
+    ],
   ] as Array<[string, string, boolean, number, JsonObject, number, string | RegExp]>)(
     '%s',
     async (_, who, approved, site, body, status, message) => {
@@ -277,6 +330,31 @@ describe('plan updates', () => {
       expect([answer.status, answer.json.message]).toEqual([status, expect.stringMatching(message)]);
     },
   );
+
+  it("a monitor saves the client's whole report, unchanged content and all, and nothing but progress changes", async () => {
+    const target = await plan(false);
+    const monitor = await backend.signIn('monitor');
+    const row = list(await monitor.request('/operational-plans'), 'data').find((p) => p.id === target.id);
+    const form = { ...progressForm(row as JsonObject), completion: 60, challenges: 'Wet holes' };
+    const before = stored(target.id);
+    const answer = await put('monitor', target.id, progressPayload(row as JsonObject, form));
+    expect([answer.status, answer.json.message]).toEqual([200, 'Progress updated.']);
+    const after = stored(target.id);
+    // The report sends an empty text for a missing one; the plan's content stays exactly as stored.
+    const changed = Object.keys(after).filter(
+      (k) => k !== 'updated_at' && (after[k] ?? '') !== (before[k] ?? ''),
+    );
+    expect(changed.sort()).toEqual(['challenges', 'completion_pct']);
+    const content = [
+      'title',
+      'planned_work',
+      'work_location_area',
+      'supervisor_remarks',
+      'manpower_count',
+      'site_id',
+    ];
+    expect(content.map((k) => after[k])).toEqual(content.map((k) => before[k]));
+  });
 
   it('a key left out keeps its stored value; a key sent as null clears it', async () => {
     const target = await plan(true);
