@@ -50,17 +50,11 @@ export function tokenHash(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-interface UserRow {
-  id: number;
-  username: string;
-  full_name: string;
-  role: string;
-  email: string;
-  site_id: number | null;
+type UserRow = Pick<SessionUser, 'id' | 'username' | 'full_name' | 'role' | 'email' | 'site_id'> & {
   site_name: string | null;
   modules: string;
   capabilities: string;
-}
+};
 
 function capabilitiesOf(text: string): Record<string, boolean> {
   const decoded = decodeJson(text);
