@@ -1,10 +1,11 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type UserConfig } from 'vite';
+import { checkBuildSettings } from './scripts/build-settings.mjs';
 import { ionicModulesPlugin } from './src/app/ionicModules.mjs';
 import { offlineStartPlugin } from './src/sw/precachePlugin.mjs';
 
-// Build settings are read from VITE_* variables; see README "Build settings".
-export default defineConfig({
+const config: UserConfig = {
   plugins: [react(), ionicModulesPlugin(), offlineStartPlugin()],
   publicDir: 'public',
   build: {
@@ -21,4 +22,19 @@ export default defineConfig({
       '/files': process.env.ORVANTA_DEV_BACKEND ?? 'http://127.0.0.1:8080',
     },
   },
+};
+
+// Build settings are read from VITE_* variables; see README "Build settings". A bad one stops
+// the build here, before dist/ is emptied, with one line and status 2: an error thrown from here
+// would be printed with its stack.
+export default defineConfig(({ mode }) => {
+  try {
+    checkBuildSettings(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'), {
+      phone: process.env.ORVANTA_PHONE_BUILD === '1',
+    });
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(2);
+  }
+  return config;
 });

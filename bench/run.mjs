@@ -1,45 +1,54 @@
 #!/usr/bin/env node
-// `npm run bench`: runs every benchmark, one after the other, and prints their figures.
-//
-// A benchmark is a file directly in bench/ (or server/bench/) whose opening comment has a
-// "Run:" line; files whose name starts with "_" are scratch and are left out, and so are
-// helpers without a "Run:" line. Names given on the command line pick benchmarks by part of
-// their file name: `npm run bench -- startup lighthouse`.
+// `npm run bench [-- name ...]`: runs the benchmarks named (every one without a name), one after
+// the other, shows their output and ends with a summary of their verdicts. An unknown name ends
+// the run before anything starts, listing the names; options (--x) go to every benchmark run.
+// `npm run bench -- --list` prints the names and files. Add a benchmark here, and to
+// bench/README.md, whose table names each one.
 import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const folders = ['bench', 'server/bench'];
-const wanted = process.argv.slice(2);
+const BENCHES = {
+  startup: 'bench/startup.ts',
+  lighthouse: 'bench/lighthouse.ts',
+  json: 'bench/json-bench.ts',
+  'assets-list': 'bench/assets-list.ts',
+  'plans-scroll': 'bench/plans-scroll.ts',
+  'upload-memory': 'bench/upload-memory.ts',
+  api: 'server/bench/api-bench.ts',
+};
 
-function benchmarks() {
-  const found = [];
-  for (const folder of folders) {
-    let names = [];
-    try {
-      names = readdirSync(folder).sort();
-    } catch {
-      continue;
-    }
-    for (const name of names) {
-      if (name.startsWith('_') || name === 'run.mjs' || !/\.(ts|mts|mjs|js)$/.test(name)) continue;
-      if (name.endsWith('.d.ts')) continue;
-      const path = join(folder, name);
-      const opening = readFileSync(path, 'utf8').split('\n').slice(0, 12).join('\n');
-      if (!/^\s*\/\/.*\bRun:/m.test(opening)) continue;
-      if (wanted.length > 0 && !wanted.some((part) => path.includes(part))) continue;
-      found.push(path);
-    }
-  }
-  return found;
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const options = args.filter((a) => a.startsWith('--') && a !== '--list');
+const names = args.filter((a) => !a.startsWith('--'));
+const known = Object.keys(BENCHES);
+
+if (args.includes('--list')) {
+  for (const name of known) console.log(`${name.padEnd(14)} ${BENCHES[name]}`);
+  process.exit(0);
+}
+const unknown = names.filter((n) => !Object.hasOwn(BENCHES, n));
+if (unknown.length > 0) {
+  console.error(`No benchmark named ${unknown.join(', ')}. The benchmarks: ${known.join(', ')}.`);
+  process.exit(2);
+}
+const missing = known.filter((n) => !existsSync(join(root, BENCHES[n])));
+if (missing.length > 0) {
+  console.error(`Benchmark files missing: ${missing.map((n) => BENCHES[n]).join(', ')}.`);
+  process.exit(2);
 }
 
 /** Runs one benchmark with its output shown as it comes; resolves with its result lines. */
-function run(path) {
-  const args = /\.m?js$/.test(path) ? [path] : ['--import', 'tsx', path];
+function run(name) {
+  const path = BENCHES[name];
   const started = Date.now();
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, ['--import', 'tsx', path, ...options], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
     const lines = [];
     let pending = '';
     child.stdout.on('data', (chunk) => {
@@ -49,10 +58,10 @@ function run(path) {
       pending = complete.pop() ?? '';
       lines.push(...complete);
     });
-    child.stderr.on('data', (chunk) => process.stderr.write(chunk));
     child.on('close', (code, signal) => {
       if (pending) lines.push(pending);
       resolve({
+        name,
         path,
         ok: code === 0,
         status: signal ?? code,
@@ -63,21 +72,16 @@ function run(path) {
   });
 }
 
-const list = benchmarks();
-if (list.length === 0) {
-  console.error(wanted.length ? `No benchmark matches ${wanted.join(', ')}` : 'No benchmarks found');
-  process.exit(1);
-}
 const results = [];
-for (const path of list) {
-  console.log(`\n=== ${path} ===`);
-  results.push(await run(path));
+for (const name of names.length > 0 ? names : known) {
+  console.log(`\n=== ${name} (${BENCHES[name]}) ===`);
+  results.push(await run(name));
 }
 
 console.log('\n=== Summary ===');
 for (const result of results) {
   console.log(
-    `${result.ok ? 'ok  ' : 'FAIL'} ${result.path} (${result.seconds.toFixed(1)} s${result.ok ? '' : `, exit ${result.status}`})`,
+    `${result.ok ? 'ok  ' : 'FAIL'} ${result.name} (${result.seconds.toFixed(1)} s${result.ok ? '' : `, exit ${result.status}`})`,
   );
   for (const verdict of result.verdicts) console.log(`       ${verdict.trim()}`);
 }

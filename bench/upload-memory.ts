@@ -1,7 +1,16 @@
 // Uploads a 1 GB file through the client's uploadFiles in Chromium to the demo backend and
 // reports how much the page's memory grows meanwhile. Run: npx tsx bench/upload-memory.ts
 // Passes when the page (renderer process) grows by less than 50 MB.
-import { closeSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, writeSync } from 'node:fs';
+import {
+  closeSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -75,6 +84,8 @@ async function main(): Promise<void> {
         rollupOptions: { input: resolve('bench/upload-page.html') },
       },
     });
+    // The backend serves only a folder that holds a client; the page itself is under bench/.
+    writeFileSync(join(pageDir, 'index.html'), '<!doctype html><title>Upload benchmark</title>');
     const server = await startServer({
       host: '127.0.0.1',
       port: 0,
@@ -92,6 +103,12 @@ async function main(): Promise<void> {
         body: JSON.stringify({ username: 'admin', password: 'bench-password', device_name: 'bench' }),
       });
       const { token } = (await login.json()) as { token: string };
+      const hub = (await (
+        await fetch(`${server.url}/api/mobile/field-operations`, {
+          headers: { Authorization: `Bearer ${token}` },
+        })
+      ).json()) as { hse_records: Array<{ hse_ref_no: string }> };
+      const ref = hub.hse_records[0].hse_ref_no;
       const page = await browser.newPage();
       await page.goto(`${server.url}/bench/upload-page.html`);
       await page.locator('#file').setInputFiles(filePath);
@@ -114,7 +131,7 @@ async function main(): Promise<void> {
         );
       }, 100);
       const started = Date.now();
-      const result = await page.evaluate((t) => window.runUpload(t), token);
+      const result = await page.evaluate(([t, r]) => window.runUpload(t, r), [token, ref]);
       const seconds = (Date.now() - started) / 1000;
       clearInterval(sampler);
 

@@ -6,18 +6,26 @@ import { MemoryKeyValueStore } from '../src/platform/keyValueStore';
 
 declare global {
   interface Window {
-    runUpload(token: string): Promise<{ sizeBytes: unknown; progressEvents: number; lastSent: number }>;
+    runUpload(
+      token: string,
+      ref: string,
+    ): Promise<{ sizeBytes: unknown; progressEvents: number; lastSent: number }>;
   }
 }
 
-window.runUpload = async (token) => {
+/** Uploads the picked file as evidence of the HSE record `ref`, as a field record form does. */
+window.runUpload = async (token, ref) => {
   const input = document.getElementById('file') as HTMLInputElement;
   const file = input.files?.[0];
   if (!file) throw new Error('No file chosen');
   const api = new ApiClient(new MemoryKeyValueStore({ token }), { origin: location.origin });
   let progressEvents = 0;
   let lastSent = 0;
-  const answer = await api.uploadFiles([['related_type', 'hse']], [localFile(file.name, file)], {
+  const fields: Array<[string, string]> = [
+    ['related_type', 'hse'],
+    ['related_ref_no', ref],
+  ];
+  const answer = await api.uploadFiles(fields, [localFile(file.name, file)], {
     onProgress: (sent) => {
       progressEvents++;
       lastSent = sent;

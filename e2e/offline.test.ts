@@ -1,6 +1,6 @@
 // The client with no network: it starts from its service worker, says it is offline, keeps
 // drafts and sends them by itself when the network returns, each draft stored once.
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe';
 import { type Backend, expect, test } from './fixtures';
 import { apiLogin, notice, openWithSession, shellTabs, storedValue } from './support';
@@ -8,6 +8,19 @@ import { apiLogin, notice, openWithSession, shellTabs, storedValue } from './sup
 const offlineText = 'Offline — drafts will sync when the network returns';
 const banner = (page: Page) => page.getByRole('status').filter({ hasText: offlineText });
 const suffix = () => Math.random().toString(36).slice(2, 8);
+
+/** The stored drafts of a device with one plan draft waiting. */
+const storedPlanDraft = (title: string, clientId: string) =>
+  JSON.stringify([
+    {
+      draft_type: 'operational_plan',
+      title,
+      endpoint: '/operational-plans',
+      payload: { title, plan_type: 'operational_plan' },
+      saved_at: '2026-03-05T14:07:09.123',
+      client_id: clientId,
+    },
+  ]);
 
 /** Waits until the service worker has kept the client's files and controls the next start. */
 async function workerReady(page: Page): Promise<void> {
@@ -133,15 +146,9 @@ test('a draft whose answer was lost is sent again with the same key and stored o
     if (keys.length === 1) await route.abort('connectionreset');
     else await route.fulfill({ response });
   });
-  const draft = {
-    draft_type: 'operational_plan',
-    title,
-    endpoint: '/operational-plans',
-    payload: { title, plan_type: 'operational_plan' },
-    saved_at: '2026-03-05T14:07:09.123',
-    client_id: clientId,
-  };
-  await openWithSession(page, backend, 'engineer', { extra: { offline_drafts: JSON.stringify([draft]) } });
+  await openWithSession(page, backend, 'engineer', {
+    extra: { offline_drafts: storedPlanDraft(title, clientId) },
+  });
   // The shell's own quiet sync at start fails on the lost answer and keeps the draft.
   await expect.poll(() => keys.length).toBe(1);
   await expect(shellTabs(page)).toHaveCount(4);
@@ -154,6 +161,28 @@ test('a draft whose answer was lost is sent again with the same key and stored o
   await context.setOffline(false);
   await expect(notice(page, '1 offline draft(s) synced to ERP.')).toBeVisible();
   expect(keys).toEqual([clientId, clientId]);
+  expect(await storedValue(page, 'offline_drafts')).toBeNull();
+  expect(await storedDrafts(page, backend, title)).toBe(1);
+});
+
+test('a network the browser does not notice: failed requests show the strip, answers again send the drafts', async ({
+  page,
+  backend,
+}) => {
+  const title = `Unnoticed drop ${suffix()}`;
+  // Requests fail as with no network while the browser goes on saying it is online, as some
+  // versions do after a start from the kept files: the client goes by what its requests meet.
+  const cut = (route: Route) => route.abort('internetdisconnected');
+  await page.route('**/api/mobile/**', cut);
+  await openWithSession(page, backend, 'engineer', {
+    extra: { offline_drafts: storedPlanDraft(title, `e2e-${suffix()}-unnoticed`) },
+  });
+  await expect(banner(page)).toContainText('1 draft waiting');
+  expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+
+  await page.unroute('**/api/mobile/**', cut);
+  await expect(notice(page, '1 offline draft(s) synced to ERP.')).toBeVisible();
+  await expect(banner(page)).toHaveCount(0);
   expect(await storedValue(page, 'offline_drafts')).toBeNull();
   expect(await storedDrafts(page, backend, title)).toBe(1);
 });

@@ -2,8 +2,12 @@
 // `npm start`: builds the client when dist/ is missing, older than its sources or built with
 // other build settings (VITE_*), then serves the client and the demo ERP from one origin
 // (settings: ORVANTA_* variables, see README).
-import { spawn, spawnSync } from 'node:child_process';
+//
+// SIGINT or SIGTERM stops whatever runs (the install, the build, the server) and the script
+// exits with its status; so does the loss of the parent (npm killed), so no server is left behind.
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { constants } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -23,11 +27,56 @@ function newestMtime(path) {
   return newest;
 }
 
+/** A child still running after a stop signal by this long is killed. */
+const STOP_GRACE_MS = 4000;
+let child = null;
+let stopping = false;
+
+/** The exit status a process ended with, a signal counting as 128 + its number, as shells do. */
+const statusOf = (code, signal) => code ?? (signal ? 128 + (constants.signals[signal] ?? 0) : 1);
+
+/** Runs one step with the terminal; resolves with its exit status. */
+function run(command, args, options = {}) {
+  return new Promise((done) => {
+    child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options });
+    child.on('error', (error) => {
+      console.error(`Cannot run ${command}: ${error.message}`);
+      done(1);
+    });
+    child.on('exit', (code, signal) => {
+      child = null;
+      done(statusOf(code, signal));
+    });
+  });
+}
+
+function stop(signal) {
+  if (stopping) return;
+  stopping = true;
+  if (!child) process.exit(statusOf(null, signal));
+  child.kill(signal);
+  setTimeout(() => child?.kill('SIGKILL'), STOP_GRACE_MS).unref();
+}
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(signal));
+// npm runs this script under a shell that neither passes signals on nor outlives them: when the
+// parent goes, stop as if told to.
+const parent = process.ppid;
+setInterval(() => process.ppid !== parent && stop('SIGTERM'), 500).unref();
+
+/** Runs a step and ends the script when it fails or a stop signal ended it. */
+async function step(command, args, failure, options) {
+  const status = await run(command, args, options);
+  if (stopping) process.exit(status);
+  if (status !== 0) {
+    if (failure) console.error(failure);
+    process.exit(status);
+  }
+}
+
 // A fresh clone has no node_modules yet: install exactly the locked versions first.
 if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) {
   console.log('Installing the locked dependencies (npm ci) ...');
-  const install = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
-  if (install.status !== 0) process.exit(install.status ?? 1);
+  await step('npm', ['ci', '--no-audit', '--no-fund']);
 }
 
 // The build settings as `vite build` reads them: VITE_* from the environment and the .env files.
@@ -53,15 +102,18 @@ const recorded = (() => {
 const built = existsSync(dist) ? statSync(dist).mtimeMs : 0;
 const changed = Math.max(...sources.map((s) => newestMtime(join(root, s))));
 const builtWith = recorded?.index === built ? recorded.settings : null;
-const reason = !built
-  ? 'Building the client into dist/ ...'
-  : built < changed
-    ? 'Client sources changed: rebuilding dist/ ...'
-    : builtWith === null
-      ? 'dist/ was built elsewhere (npm test, npm run build, cap:sync) with build settings not recorded: rebuilding it ...'
-      : builtWith !== settings
-        ? `Build settings differ from those dist/ was built with (${describe(builtWith)} then, ${describe(settings)} now): rebuilding ...`
-        : null;
+// A client served from another folder (ORVANTA_STATIC_DIR) is that folder's business.
+const reason = process.env.ORVANTA_STATIC_DIR
+  ? null
+  : !built
+    ? 'Building the client into dist/ ...'
+    : built < changed
+      ? 'Client sources changed: rebuilding dist/ ...'
+      : builtWith === null
+        ? 'dist/ was built elsewhere (npm test, npm run build, cap:sync) with build settings not recorded: rebuilding it ...'
+        : builtWith !== settings
+          ? `Build settings differ from those dist/ was built with (${describe(builtWith)} then, ${describe(settings)} now): rebuilding ...`
+          : null;
 
 function describe(json) {
   const names = Object.entries(JSON.parse(json)).map(([k, v]) => `${k}=${v}`);
@@ -70,26 +122,17 @@ function describe(json) {
 
 if (reason) {
   console.log(reason);
-  const build = spawnSync(
+  await step(
     process.execPath,
     [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-    },
+    'The client build failed; fix it or run `npx vite build` to see why.',
   );
-  if (build.status !== 0) {
-    console.error('The client build failed; fix it or run `npx vite build` to see why.');
-    process.exit(build.status ?? 1);
-  }
   mkdirSync(dirname(record), { recursive: true });
   writeFileSync(record, JSON.stringify({ index: statSync(dist).mtimeMs, settings }));
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, ORVANTA_STATIC_DIR: process.env.ORVANTA_STATIC_DIR || join(root, 'dist') },
-});
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+process.exit(
+  await run(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
+    env: { ...process.env, ORVANTA_STATIC_DIR: process.env.ORVANTA_STATIC_DIR || join(root, 'dist') },
+  }),
+);

@@ -10,7 +10,7 @@ import { decodeJson, encodeJson, type JsonValue } from '../src/api/json';
 import { authenticate } from './auth';
 import type { Ctx, ResolvedOptions } from './context';
 import { isEmpty, openDatabase } from './db';
-import { HttpError } from './http';
+import { EMPTY_BODY, HttpError } from './http';
 import { registerApprovals } from './routes/approvals';
 import { registerAssets } from './routes/assets';
 import { registerAttachments, registerFiles } from './routes/attachments';
@@ -23,7 +23,7 @@ import { registerLookups } from './routes/lookups';
 import { registerNotifications } from './routes/notifications';
 import { registerPlans } from './routes/plans';
 import { registerProcurement } from './routes/procurement';
-import { registerSession } from './routes/session';
+import { auditLock, registerSession } from './routes/session';
 import { ensureDemoPasswords, ensureDemoSites, seed } from './seed';
 import { checkedDatabase, checkStaticDir, listenError, prepareDataDir, sweepOrphanFiles } from './startup';
 import { SignInThrottle } from './throttle';
@@ -156,7 +156,9 @@ async function registerApi(api: FastifyInstance, ctx: Ctx): Promise<void> {
       } catch {
         return done(new HttpError(422, 'Request body is not valid UTF-8.'), undefined);
       }
-      if (text.trim() === '') return done(null, {});
+      // The decoder has dropped a leading BOM. An empty write is a client's mistake, not an
+      // empty record: the client sends {} where it means nothing.
+      if (text.trim() === '') return done(new HttpError(422, EMPTY_BODY), undefined);
       if (nestedDeeperThan(text, MAX_JSON_DEPTH))
         return done(
           new HttpError(422, `Request body is nested too deeply (at most ${MAX_JSON_DEPTH} levels).`),
@@ -233,7 +235,11 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   if (resolved.staticDir) checkStaticDir(resolved.staticDir);
   const db = checkedDatabase(join(resolved.dataDir, 'orvanta.sqlite'), openDatabase);
   const now = options.now ?? (() => new Date());
-  const ctx: Ctx = { db, options: resolved, now, throttle: new SignInThrottle(() => now().getTime()) };
+  const throttle = new SignInThrottle(
+    () => now().getTime(),
+    (lock) => auditLock(db, lock, now()),
+  );
+  const ctx: Ctx = { db, options: resolved, now, throttle };
   if (isEmpty(db)) seed(db, resolved.filesDir, now());
   sweepOrphanFiles(db, resolved.filesDir);
   ensureDemoSites(db);
@@ -252,7 +258,14 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
     requestTimeout: 0,
   });
   app.decorateRequest('user', null);
-  app.addHook('onClose', async () => db.close());
+  // Locks are written down when they are over; sign-ins sweep for them too, this catches the
+  // locks nobody comes back to, and a stopping server writes the ones still running.
+  const sweeper = setInterval(() => throttle.sweep(), 60_000).unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    throttle.sweep(now().getTime(), true);
+    db.close();
+  });
   installErrorHandling(app, resolved);
   dropStalledBodies(app, resolved.stallTimeoutMs);
   await app.register(helmet, {

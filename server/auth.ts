@@ -3,14 +3,11 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import pLimit from 'p-limit';
 import { decodeJson, isJsonObject, type JsonObject } from '../src/api/json';
-import { CAPABILITY_FLAGS, type CapabilityFlag, hasCapability } from '../src/domain/capabilities';
 import { type Db, one, run } from './db';
-import { forbidden, HttpError } from './http';
+import { HttpError } from './http';
 import { sitesOf } from './sites';
+import { CAPABILITIES, type SessionUser } from './user';
 import { localDateTime } from './wire';
-
-export const CAPABILITIES = CAPABILITY_FLAGS;
-export type Capability = CapabilityFlag;
 
 const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 
@@ -53,29 +50,11 @@ export function tokenHash(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-export interface SessionUser {
-  id: number;
-  username: string;
-  full_name: string;
-  role: string;
-  email: string;
-  site_id: number | null;
-  capabilities: Record<string, boolean>;
-  /** The user's sites, or null for every site. */
-  sites: number[] | null;
-}
-
-interface UserRow {
-  id: number;
-  username: string;
-  full_name: string;
-  role: string;
-  email: string;
-  site_id: number | null;
+type UserRow = Pick<SessionUser, 'id' | 'username' | 'full_name' | 'role' | 'email' | 'site_id'> & {
   site_name: string | null;
   modules: string;
   capabilities: string;
-}
+};
 
 function capabilitiesOf(text: string): Record<string, boolean> {
   const decoded = decodeJson(text);
@@ -170,13 +149,4 @@ export function authenticate(db: Db, header: string | undefined, now: Date): Ses
     capabilities,
     sites: sitesOf(db, row.id, capabilities.admin),
   };
-}
-
-/** The client's own rule, with `admin` holding every right. */
-export function can(user: SessionUser, ...any: Capability[]): boolean {
-  return hasCapability(user, 'admin', ...any);
-}
-
-export function requireCapability(user: SessionUser, what: string, ...any: Capability[]): void {
-  if (!can(user, ...any)) throw forbidden(`Your account is not allowed to ${what}.`);
 }

@@ -1,9 +1,9 @@
 // What every route module is given: the database, the resolved settings and the clock.
 import type { FastifyRequest } from 'fastify';
-import type { SessionUser } from './auth';
 import type { Db } from './db';
 import { HttpError } from './http';
 import type { SignInThrottle } from './throttle';
+import type { SessionUser } from './user';
 
 export interface ResolvedOptions {
   host: string;

@@ -22,7 +22,8 @@ export function migrate(db: Db): void {
     const version = index + 1;
     if (version <= current) return;
     db.transaction(() => {
-      db.exec(sql);
+      if (typeof sql === 'string') db.exec(sql);
+      else sql(db);
       db.pragma(`user_version = ${version}`);
     })();
   });

@@ -1,7 +1,7 @@
 // What an ERP writes besides the record itself: the audit trail, approval history and notifications.
-import type { Capability, SessionUser } from './auth';
-import { CAPABILITIES } from './auth';
+
 import { all, type Db, run } from './db';
+import { CAPABILITIES, type Capability, type SessionUser } from './user';
 import { localDateTime } from './wire';
 
 export interface Actor {
@@ -9,19 +9,29 @@ export interface Actor {
   full_name: string;
 }
 
+/**
+ * What an entry of the trail is about, which decides who reads it besides administrators: a
+ * record of a site (null: a company-wide record), read by the people of that site; or an
+ * account's sign-ins and own submissions, read by that account (null: no known account).
+ */
+export type Subject = { site: number | null } | { account: number | null };
+
 export function audit(
   db: Db,
   actor: Actor,
   now: Date,
+  about: Subject,
   action: string,
   targetType: string,
   targetRef: string | null,
   details = '',
 ): void {
+  const record = 'site' in about;
   run(
     db,
-    `INSERT INTO audit_logs (user_id, user_name, action, target_type, target_ref, details, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO audit_logs (user_id, user_name, action, target_type, target_ref, details, created_at,
+                             about, site_id, account_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     actor.id,
     actor.full_name,
     action,
@@ -29,6 +39,9 @@ export function audit(
     targetRef,
     details,
     localDateTime(now),
+    record ? 'record' : 'account',
+    record ? about.site : null,
+    record ? null : about.account,
   );
 }
 
@@ -82,12 +95,14 @@ export function recordApproval(
   targetId: number,
   targetRef: string | null,
   action: 'approve' | 'reject',
-  comment = '',
+  comment: string,
+  siteId: number | null,
 ): void {
   run(
     db,
-    `INSERT INTO approval_history (target_type, target_id, target_ref, action, user_id, user_name, comment, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO approval_history (target_type, target_id, target_ref, action, user_id, user_name, comment, created_at,
+                                   site_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     targetType,
     targetId,
     targetRef,
@@ -96,5 +111,6 @@ export function recordApproval(
     actor.full_name,
     comment,
     localDateTime(now),
+    siteId,
   );
 }

@@ -10,6 +10,9 @@ export class HttpError extends Error {
   }
 }
 
+/** The refusal of a write that sends no body, or one of nothing but blanks. */
+export const EMPTY_BODY = 'A JSON object is required.';
+
 export const unprocessable = (message: string) => new HttpError(422, message);
 export const notFound = (message = 'Not found.') => new HttpError(404, message);
 export const forbidden = (message = 'Your account is not allowed to do this.') => new HttpError(403, message);
@@ -40,6 +43,7 @@ export class BodyReader {
   private constructor(private readonly body: JsonObject) {}
 
   static of(value: unknown): BodyReader {
+    if (value === undefined) throw unprocessable(EMPTY_BODY);
     if (!isJsonObject(value as JsonValue)) throw unprocessable('Request body must be a JSON object.');
     return new BodyReader(value as JsonObject);
   }

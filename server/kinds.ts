@@ -1,6 +1,6 @@
 // The four kinds of field record: table, reference key and who may file each.
 import type { FieldKind } from '../src/domain/erp/fieldRecords';
-import type { Capability } from './auth';
+import type { Capability } from './user';
 
 export type { FieldKind };
 

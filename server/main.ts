@@ -31,7 +31,16 @@ async function main(): Promise<void> {
   );
   for (const a of DEMO_ACCOUNTS) console.log(`  ${a.username.padEnd(width)}  ${a.role}`);
   console.log('\nPress Ctrl+C to stop.');
+  let stopping = false;
   const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    // Answers under way get a moment to finish; a stop never waits on a slow client. Whatever is
+    // cut off is safe: every write is one SQLite transaction, a partial upload is swept at start.
+    setTimeout(() => {
+      console.error('Requests still under way after 3 s: stopping without them.');
+      process.exit(1);
+    }, 3000).unref();
     server.close().then(
       () => process.exit(0),
       () => process.exit(1),

@@ -1,5 +1,7 @@
 // Schema migrations, applied in order; PRAGMA user_version records how many have run.
 // Never edit a shipped migration: append a new one.
+import type Database from 'better-sqlite3';
+import { backfillSubjects } from './subjects';
 
 const initial = `
 CREATE TABLE sites (
@@ -379,4 +381,23 @@ UPDATE offline_drafts SET idempotency_key = NULL
 CREATE UNIQUE INDEX offline_drafts_key ON offline_drafts(idempotency_key);
 `;
 
-export const migrations: readonly string[] = [initial, sitesAndIndexes];
+// The audit trail and the approval history are read by site and right: each entry says what it
+// is about (a record of a site, or an account's own sign-ins and submissions), and each decision
+// the site of its item. Earlier entries get theirs from their records.
+const historySubjects = (db: Database.Database): void => {
+  db.exec(`
+ALTER TABLE audit_logs ADD COLUMN about TEXT NOT NULL DEFAULT 'record';
+ALTER TABLE audit_logs ADD COLUMN site_id INTEGER REFERENCES sites(id);
+ALTER TABLE audit_logs ADD COLUMN account_id INTEGER REFERENCES users(id);
+ALTER TABLE approval_history ADD COLUMN site_id INTEGER REFERENCES sites(id);
+CREATE INDEX audit_logs_site ON audit_logs(about, site_id, created_at);
+CREATE INDEX audit_logs_account ON audit_logs(about, account_id, created_at);
+CREATE INDEX approval_history_site ON approval_history(site_id, created_at);
+`);
+  backfillSubjects(db);
+};
+
+/** SQL to run, or a step that needs more than SQL. */
+export type Migration = string | ((db: Database.Database) => void);
+
+export const migrations: readonly Migration[] = [initial, sitesAndIndexes, historySubjects];

@@ -33,6 +33,7 @@ import {
   STAFF_PER_SITE,
   type Username,
 } from './seed-data';
+import { backfillSubjects } from './subjects';
 import { addDays, localDate, localDateTime, refNo, round2 } from './wire';
 
 export { DEMO_ACCOUNTS };
@@ -459,5 +460,8 @@ export function seed(db: Db, filesDir: string, now: Date): void {
       payload: `{"fuel_date":"${day(2)}","litres":120.5,"supplier_or_station":"Pit fuel bay"}`,
       created_at: at(2, 16),
     });
+
+    // The history above names its records; who reads each entry follows from them.
+    backfillSubjects(db);
   })();
 }

@@ -1,8 +1,9 @@
 // Sites: every account belongs to one or more (an administrator to all). Lists show the rows of
 // the user's sites and the rows of no site (company-wide); a write naming another site is refused.
-import type { SessionUser } from './auth';
+
 import { all, type Db, one } from './db';
 import { forbidden } from './http';
+import type { SessionUser } from './user';
 
 /** The ids of the user's sites, or null when the user belongs to every site. */
 export function sitesOf(db: Db, userId: number, admin: boolean): number[] | null {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ApprovalItemWire, ApprovalSaved } from '../../src/domain/erp/approvals';
-import { type Capability, can, requireCapability, type SessionUser } from '../auth';
+import { type Capability, can, requireCapability, type SessionUser } from '../user';
 import { type Ctx, userOf } from '../context';
 import { all, type Db, one, run } from '../db';
 import { audit, recordApproval } from '../events';
@@ -103,6 +103,10 @@ const ITEM_COLUMNS: Columns<ApprovalItemWire> = {
 const mayDecide = (user: SessionUser, target: Target) =>
   can(user, 'mobile_approvals') && can(user, ...TARGETS[target].domain);
 
+/** The kinds of item whose decisions the user may read: every kind for approvers, else their domain's. */
+export const readableDecisions = (user: SessionUser): Target[] =>
+  APPROVAL_TARGETS.filter((target) => can(user, 'mobile_approvals', ...TARGETS[target].domain));
+
 /**
  * Items waiting for a decision at the user's sites, newest first: with `decidable`, only those
  * the user may decide (their domain, filed by someone else); otherwise every waiting item.
@@ -166,8 +170,8 @@ export function registerApprovals(api: FastifyInstance, ctx: Ctx): void {
     const now = ctx.now();
     ctx.db.transaction(() => {
       run(ctx.db, `UPDATE ${t.table} SET ${t.column} = ? WHERE id = ?`, decided, targetId);
-      recordApproval(ctx.db, user, now, targetType, targetId, item.ref, action, comment);
-      audit(ctx.db, user, now, action, targetType, item.ref, comment);
+      recordApproval(ctx.db, user, now, targetType, targetId, item.ref, action, comment, item.site);
+      audit(ctx.db, user, now, { site: item.site }, action, targetType, item.ref, comment);
       notifyOwner(ctx.db, item.owner, user, now, {
         title: `${t.label} ${decided}`,
         message: `${item.ref ?? t.label} was ${decided} by ${user.full_name}.`,

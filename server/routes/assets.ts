@@ -2,12 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import type { JsonObject } from '../../src/api/json';
 import * as domain from '../../src/domain/codes';
 import { codesOf } from '../../src/domain/codes';
-import { requireCapability, type SessionUser } from '../auth';
 import { type Ctx, userOf } from '../context';
 import { all, type Db, likePattern, one, run } from '../db';
 import { audit, notifyHolders } from '../events';
 import { BodyReader, queryChoice, queryText, unprocessable } from '../http';
 import { requireSite, siteScope } from '../sites';
+import { requireCapability, type SessionUser } from '../user';
 import { localDate, localDateTime, records, refNo, round2, toRecord } from '../wire';
 import { mustExist } from './lookups';
 
@@ -162,7 +162,16 @@ export function registerAssets(api: FastifyInstance, ctx: Ctx): void {
         user.id,
         localDateTime(now),
       );
-      audit(ctx.db, user, now, 'register_asset', 'fixed_asset', code, String(values.asset_name));
+      audit(
+        ctx.db,
+        user,
+        now,
+        { site: values.site_id },
+        'register_asset',
+        'fixed_asset',
+        code,
+        String(values.asset_name),
+      );
       return Number(result.lastInsertRowid);
     })();
     const asset = toRecord(one(ctx.db, `${ASSET_SQL} WHERE a.id = ?`, id) ?? {}, ASSET_REALS);
@@ -227,6 +236,7 @@ export function registerAssets(api: FastifyInstance, ctx: Ctx): void {
         ctx.db,
         user,
         now,
+        { site: values.site_id ?? person?.site_id ?? null },
         'assign_asset',
         'asset_assignment',
         ref,

@@ -7,13 +7,13 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { JsonObject } from '../../src/api/json';
-import { requireCapability, type SessionUser } from '../auth';
 import { type Ctx, userOf } from '../context';
 import { all, type Db, one, run } from '../db';
 import { audit } from '../events';
 import { HttpError, notFound, unprocessable } from '../http';
 import { FIELD_KINDS, type FieldKind, KINDS } from '../kinds';
 import { requireSite } from '../sites';
+import { requireCapability, type SessionUser } from '../user';
 import { localDateTime, sizeText, toRecord } from '../wire';
 
 const PUBLIC_ID = /^[0-9a-f]{32}$/;
@@ -171,6 +171,7 @@ function sniffer(): Transform & { head: Buffer; size: number } {
 interface Target {
   kind: FieldKind;
   ref: string;
+  site: number | null;
 }
 
 function checkTarget(db: Db, user: SessionUser, fields: Map<string, string>): Target {
@@ -191,7 +192,7 @@ function checkTarget(db: Db, user: SessionUser, fields: Map<string, string>): Ta
   );
   if (!record) throw unprocessable(`${label} ${ref.slice(0, 60)} does not exist.`);
   requireSite(db, user, record.site_id);
-  return { kind, ref };
+  return { kind, ref, site: record.site_id };
 }
 
 /** The multipart parser's own errors carry no status: they mean the client sent a broken form. */
@@ -220,13 +221,21 @@ async function receiveUpload(request: FastifyRequest, ctx: Ctx, user: SessionUse
       const publicId = newPublicId();
       current = join(ctx.options.filesDir, publicId);
       const counter = sniffer();
-      await pipeline(part.file, counter, createWriteStream(current, { flags: 'wx' }));
       const originalName = displayName(part.filename ?? '');
-      if (part.file.truncated)
-        throw new HttpError(
-          413,
-          `${originalName} is larger than the limit of ${sizeText(ctx.options.maxFileBytes)} per file.`,
-        );
+      const tooLarge = new HttpError(
+        413,
+        `${originalName} is larger than the limit of ${sizeText(ctx.options.maxFileBytes)} per file.`,
+      );
+      // Refused the moment the file passes the limit: the parser would otherwise read the rest
+      // of the part only to throw it away.
+      const cut = new AbortController();
+      part.file.once('limit', () => cut.abort(tooLarge));
+      await pipeline(part.file, counter, createWriteStream(current, { flags: 'wx' }), {
+        signal: cut.signal,
+      }).catch((error: unknown) => {
+        throw cut.signal.aborted ? tooLarge : error;
+      });
+      if (part.file.truncated) throw tooLarge;
       if (counter.size === 0) throw unprocessable(`${originalName} is empty.`);
       stored.push({
         publicId,
@@ -249,15 +258,68 @@ async function receiveUpload(request: FastifyRequest, ctx: Ctx, user: SessionUse
   }
 }
 
+/** Room the form's fields and each part's headers may take beside the files themselves. */
+const FORM_ALLOWANCE = 64 * 1024;
+const PART_ALLOWANCE = 16 * 1024;
+
+/**
+ * The largest body an upload can have and still be taken: the most files at the largest size.
+ * A declared length beyond it is refused before any of the body is read.
+ */
+function refuseOversizedUpload(request: FastifyRequest, reply: FastifyReply, options: Ctx['options']): void {
+  const declared = Number(request.headers['content-length'] ?? Number.NaN);
+  const limit = options.maxFiles * (options.maxFileBytes + PART_ALLOWANCE) + FORM_ALLOWANCE;
+  if (!(declared > limit)) return;
+  closeUnread(request, reply);
+  throw new HttpError(
+    413,
+    `The upload is larger than the limit of ${options.maxFiles} file(s) of ${sizeText(options.maxFileBytes)}.`,
+  );
+}
+
+/** How long a refused upload's connection stays open after the answer, for the client to read it. */
+const LINGER_MS = 2000;
+
+/**
+ * Answers a refused upload without reading the rest of its body. Node would otherwise read it
+ * to the end to keep the connection; closing at once (Connection: close) can reset the
+ * connection while the client is still sending, and the client then loses the answer. So the
+ * answer goes out, then a FIN, and the connection is dropped a moment later.
+ */
+function closeUnread(request: FastifyRequest, reply: FastifyReply): void {
+  const raw = request.raw;
+  if (raw.readableEnded) return;
+  // Counts as read, so Node leaves the rest of the body on the wire.
+  raw.read(0);
+  const socket = raw.socket;
+  reply.raw.once('finish', () => {
+    socket.end();
+    setTimeout(() => socket.destroy(), LINGER_MS).unref();
+  });
+}
+
 export function registerAttachments(api: FastifyInstance, ctx: Ctx): void {
   api.post('/attachments', async (request, reply) => {
     const user = userOf(request);
     if (!request.isMultipart()) throw new HttpError(415, 'Send attachments as multipart/form-data.');
-    const { target, stored } = await receiveUpload(request, ctx, user);
+    refuseOversizedUpload(request, reply, ctx.options);
+    const { target, stored } = await receiveUpload(request, ctx, user).catch((error: unknown) => {
+      closeUnread(request, reply);
+      throw error;
+    });
     const now = ctx.now();
     const ids = ctx.db.transaction(() => {
       const inserted = stored.map((f) => insertAttachment(ctx.db, f, target.kind, target.ref, user.id, now));
-      audit(ctx.db, user, now, 'upload_attachments', target.kind, target.ref, `${stored.length} file(s)`);
+      audit(
+        ctx.db,
+        user,
+        now,
+        { site: target.site },
+        'upload_attachments',
+        target.kind,
+        target.ref,
+        `${stored.length} file(s)`,
+      );
       return inserted;
     })();
     reply.code(201);

@@ -8,7 +8,7 @@ import type {
   AttendanceSiteWire,
   StaffWire,
 } from '../../src/domain/erp/attendance';
-import { requireCapability, type SessionUser } from '../auth';
+import { requireCapability, type SessionUser } from '../user';
 import { type Ctx, userOf } from '../context';
 import { all, type Db, one, type Row, run } from '../db';
 import { audit, notifyHolders } from '../events';
@@ -209,6 +209,7 @@ export function registerAttendance(api: FastifyInstance, ctx: Ctx): void {
         ctx.db,
         user,
         now,
+        { site: siteId },
         'mark_attendance',
         'attendance',
         `${date} ${shift}`,
@@ -239,7 +240,7 @@ export function registerAttendance(api: FastifyInstance, ctx: Ctx): void {
         sessionId,
       );
       const ref = `${session.attendance_date} ${session.shift}`;
-      audit(ctx.db, user, now, 'close_attendance', 'attendance', ref, remarks);
+      audit(ctx.db, user, now, { site: session.site_id }, 'close_attendance', 'attendance', ref, remarks);
       notifyHolders(ctx.db, ['monitoring'], user, now, {
         title: 'Attendance session closed',
         message: `${ref} shift closed by ${user.full_name}.`,

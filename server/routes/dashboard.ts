@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { real } from '../../src/api/json';
 import type { AlertWire, DashboardAnswer, KpiWire } from '../../src/domain/erp/dashboard';
-import type { SessionUser } from '../auth';
+import type { SessionUser } from '../user';
 import { type Ctx, userOf } from '../context';
 import { all, type Db, one } from '../db';
 import { FIELD_KINDS, KINDS } from '../kinds';

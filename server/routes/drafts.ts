@@ -42,7 +42,7 @@ export function registerDrafts(api: FastifyInstance, ctx: Ctx): void {
         key || null,
         localDateTime(now),
       );
-      audit(ctx.db, user, now, 'submit_offline_draft', draftType ?? 'draft', title);
+      audit(ctx.db, user, now, { account: user.id }, 'submit_offline_draft', draftType ?? 'draft', title);
       notifyHolders(ctx.db, ['monitoring'], user, now, {
         title: 'Offline draft received',
         message: `${title || 'A draft'} (${draftType ?? 'unknown type'}) from ${user.full_name} waits for review.`,

@@ -6,7 +6,7 @@ import type { AttachmentWire } from '../../src/domain/erp/attachments';
 import type { FieldLocationsAnswer, FieldLocationWire } from '../../src/domain/erp/fieldLocations';
 import type { FieldOperationsAnswer, MobileDocumentWire } from '../../src/domain/erp/fieldOperations';
 import type { FieldRecordSaved, FieldRecordWires } from '../../src/domain/erp/fieldRecords';
-import { requireCapability, type SessionUser } from '../auth';
+import { requireCapability, type SessionUser } from '../user';
 import { type Ctx, userOf } from '../context';
 import { all, type Db, one, type Row, run } from '../db';
 import { audit, notifyHolders } from '../events';
@@ -282,7 +282,15 @@ export function insertRecord(
     const reference = refNo(prefix, String(values[date]), result.lastInsertRowid);
     run(db, `UPDATE ${table} SET ${ref} = ? WHERE id = ?`, reference, result.lastInsertRowid);
     if (user) {
-      audit(db, user, now, `submit_${label.toLowerCase().replace(/ /g, '_')}`, kind, reference);
+      audit(
+        db,
+        user,
+        now,
+        { site: (values.site_id as number | null) ?? null },
+        `submit_${label.toLowerCase().replace(/ /g, '_')}`,
+        kind,
+        reference,
+      );
       raiseAlerts(db, kind, values, reference, user, now);
     }
     return reference;

@@ -1,30 +1,55 @@
+// The audit trail and the approval history, each read by site and right.
 import type { FastifyInstance } from 'fastify';
-import { can } from '../auth';
 import { type Ctx, userOf } from '../context';
 import { all } from '../db';
+import { siteScope } from '../sites';
+import type { SessionUser } from '../user';
 import { records } from '../wire';
+import { readableDecisions } from './approvals';
+
+/**
+ * Administrators read the whole trail; everyone else the entries about their sites' records
+ * (company-wide ones included) and about their own account: its sign-ins, failed ones and locks
+ * included, and its own drafts.
+ */
+function readableEntries(user: SessionUser): { sql: string; params: number[] } {
+  if (user.capabilities.admin) return { sql: '1', params: [] };
+  const sites = siteScope(user, 'site_id');
+  return {
+    sql: `((about = 'account' AND account_id = ?) OR (about = 'record' AND ${sites.sql}))`,
+    params: [user.id, ...sites.params],
+  };
+}
 
 export function registerHistory(api: FastifyInstance, ctx: Ctx): void {
   api.get('/audit-logs', async (request) => {
-    const user = userOf(request);
-    // The full trail is for administrators and monitors; everyone else sees their own actions.
-    const everyone = can(user, 'monitoring');
+    const readable = readableEntries(userOf(request));
     const rows = all(
       ctx.db,
       `SELECT id, action, target_type, target_ref, user_name, details, created_at FROM audit_logs
-        ${everyone ? '' : 'WHERE user_id = ?'} ORDER BY created_at DESC, id DESC LIMIT 200`,
-      ...(everyone ? [] : [user.id]),
+        WHERE ${readable.sql} ORDER BY created_at DESC, id DESC LIMIT 200`,
+      ...readable.params,
     );
     return { logs: records(rows) };
   });
 
-  api.get('/approval-history', async () => ({
-    history: records(
-      all(
-        ctx.db,
-        `SELECT id, action, target_type, target_id, target_ref, user_name, comment, created_at FROM approval_history
-          ORDER BY created_at DESC, id DESC LIMIT 200`,
+  // Decisions on items of the user's sites, for approvers and for the people of the item's domain.
+  api.get('/approval-history', async (request) => {
+    const user = userOf(request);
+    const kinds = readableDecisions(user);
+    if (kinds.length === 0) return { history: [] };
+    const sites = siteScope(user, 'site_id');
+    return {
+      history: records(
+        all(
+          ctx.db,
+          `SELECT id, action, target_type, target_id, target_ref, user_name, comment, created_at FROM approval_history
+            WHERE target_type IN (${kinds.map(() => '?').join(', ')}) AND ${sites.sql}
+            ORDER BY created_at DESC, id DESC LIMIT 200`,
+          ...kinds,
+          ...sites.params,
+        ),
       ),
-    ),
-  }));
+    };
+  });
 }

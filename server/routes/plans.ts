@@ -4,7 +4,7 @@ import { mayCreatePlans, mayUpdatePlans } from '../../src/domain/capabilities';
 import * as domain from '../../src/domain/codes';
 import { codesOf } from '../../src/domain/codes';
 import type { PlanSaved, PlansAnswer, PlanWire } from '../../src/domain/erp/operationalPlans';
-import type { SessionUser } from '../auth';
+import type { SessionUser } from '../user';
 import { type Ctx, userOf } from '../context';
 import { all, type Db, likePattern, one, type Row, run } from '../db';
 import { audit, notifyHolders, notifyUser } from '../events';
@@ -94,6 +94,63 @@ const TEXT_KEYS = [
   ['next_step', 'Next step'],
 ] as const;
 
+/**
+ * What the progress report changes: status, priority, completion, the work done and the problems
+ * met. Someone whose only right to update plans is `monitoring` changes these and nothing else.
+ */
+const PROGRESS_KEYS = new Set([
+  'status',
+  'priority',
+  'completion_pct',
+  'completed_work',
+  'activity_summary',
+  'challenges',
+  'incomplete_reason',
+  'corrective_action',
+  'next_step',
+]);
+
+/** How the plan's other keys are named when a monitor's update would change them. */
+const CONTENT_LABELS: Record<string, string> = {
+  plan_type: 'type',
+  title: 'title',
+  plan_date: 'date',
+  activity_shift: 'shift',
+  activity_start_time: 'start time',
+  activity_end_time: 'end time',
+  period_start: 'period start',
+  period_end: 'period end',
+  department_id: 'department',
+  site_id: 'site',
+  work_location_area: 'work location',
+  responsible_employee_id: 'responsible employee',
+  planned_work: 'planned work',
+  request_details: 'request details',
+  resources_required: 'resources required',
+  equipment_used: 'equipment used',
+  manpower_count: 'manpower count',
+  safety_notes: 'safety notes',
+  supervisor_remarks: 'supervisor remarks',
+};
+
+/**
+ * The progress keys of an update that must leave the rest as it is stored (an absent text equals
+ * an empty one, as the report sends every text); a change to anything else is refused.
+ */
+function progressOnly(
+  stored: Record<string, unknown>,
+  values: Record<string, unknown>,
+): Record<string, unknown> {
+  const changed = Object.keys(values).filter(
+    (key) => !PROGRESS_KEYS.has(key) && (values[key] ?? '') !== (stored[key] ?? ''),
+  );
+  if (changed.length > 0)
+    throw forbidden(
+      `Your account may only report progress on plans: it cannot change the plan's ${changed.map((k) => CONTENT_LABELS[k]).join(', ')}.`,
+    );
+  return Object.fromEntries(Object.entries(values).filter(([key]) => PROGRESS_KEYS.has(key)));
+}
+
 /** The plan columns as checked from a create or progress body. */
 function readPlan(db: Db, body: BodyReader, today: string) {
   const planType = body.choice('plan_type', 'Plan type', PLAN_TYPES);
@@ -181,7 +238,16 @@ export function registerPlans(api: FastifyInstance, ctx: Ctx): void {
       const planId = Number(result.lastInsertRowid);
       const ref = refNo('PLN', String(values.plan_date), planId);
       run(ctx.db, 'UPDATE operational_plans SET plan_ref_no = ? WHERE id = ?', ref, planId);
-      audit(ctx.db, user, now, 'create_plan', 'operational_plan', ref, String(values.title));
+      audit(
+        ctx.db,
+        user,
+        now,
+        { site: values.site_id as number | null },
+        'create_plan',
+        'operational_plan',
+        ref,
+        String(values.title),
+      );
       notifyHolders(ctx.db, ['mobile_approvals'], user, now, {
         title: 'Plan awaiting approval',
         message: `${ref} ${values.title} was filed by ${user.full_name}.`,
@@ -213,6 +279,7 @@ export function registerPlans(api: FastifyInstance, ctx: Ctx): void {
     const now = ctx.now();
     const values = readPlan(ctx.db, BodyReader.of(merged), localDate(now));
     requireSite(ctx.db, user, values.site_id as number | null);
+    const written = mayCreatePlans(user) ? values : progressOnly(stored, values);
     if (
       stored.approval_status === 'approved' &&
       (values.plan_type !== stored.plan_type ||
@@ -223,11 +290,11 @@ export function registerPlans(api: FastifyInstance, ctx: Ctx): void {
         `${existing.plan_ref_no} is approved: its type, site and title can no longer change.`,
       );
     ctx.db.transaction(() => {
-      const columns = Object.keys(values);
+      const columns = Object.keys(written);
       run(
         ctx.db,
         `UPDATE operational_plans SET ${columns.map((c) => `${c} = ?`).join(', ')}, updated_at = ? WHERE id = ?`,
-        ...Object.values(values),
+        ...Object.values(written),
         localDateTime(now),
         id,
       );
@@ -236,6 +303,7 @@ export function registerPlans(api: FastifyInstance, ctx: Ctx): void {
         ctx.db,
         user,
         now,
+        { site: values.site_id as number | null },
         'update_progress',
         'operational_plan',
         existing.plan_ref_no,

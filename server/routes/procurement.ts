@@ -2,12 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import type { JsonObject } from '../../src/api/json';
 import * as domain from '../../src/domain/codes';
 import { codesOf } from '../../src/domain/codes';
-import { requireCapability } from '../auth';
 import { type Ctx, userOf } from '../context';
 import { all, type Db, likePattern, one, run } from '../db';
 import { audit, notifyHolders } from '../events';
 import { BodyReader, queryChoice, queryText } from '../http';
 import { requireSite, siteScope } from '../sites';
+import { requireCapability } from '../user';
 import { localDate, localDateTime, records, refNo, toRecord } from '../wire';
 import { mustExist } from './lookups';
 
@@ -121,6 +121,7 @@ export function registerProcurement(api: FastifyInstance, ctx: Ctx): void {
         ctx.db,
         user,
         now,
+        { site: values.site_id },
         'create_purchase_request',
         'purchase_request',
         ref,

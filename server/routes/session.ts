@@ -9,8 +9,38 @@ import {
   verifyPassword,
 } from '../auth';
 import { type Ctx, userOf } from '../context';
+import { type Db, one } from '../db';
 import { audit } from '../events';
 import { BodyReader, HttpError, unprocessable } from '../http';
+import type { LockReport } from '../throttle';
+import { localDateTime } from '../wire';
+
+const NOT_SIGNED_IN = { id: null, full_name: 'Not signed in' };
+const THROTTLE_ACTOR = { id: null, full_name: 'Sign-in throttle' };
+
+/** The one audit entry of a lock of an account or an address, with the attempts it refused. */
+export function auditLock(db: Db, lock: LockReport, now: Date): void {
+  const [kind, name] = [lock.key.slice(0, lock.key.indexOf(':')), lock.key.slice(lock.key.indexOf(':') + 1)];
+  const account =
+    kind === 'account'
+      ? one<{ id: number; username: string }>(
+          db,
+          'SELECT id, username FROM users WHERE lower(username) = ?',
+          name,
+        )
+      : undefined;
+  const period = `locked from ${localDateTime(new Date(lock.from))} to ${localDateTime(new Date(lock.until))}`;
+  audit(
+    db,
+    THROTTLE_ACTOR,
+    now,
+    { account: account?.id ?? null },
+    'login_locked',
+    kind,
+    kind === 'address' ? name : (account?.username ?? null),
+    `${lock.refused} sign-in(s) refused; ${period}${kind === 'account' && !account ? ', a user name that is no account' : ''}`,
+  );
+}
 
 export function registerSession(api: FastifyInstance, ctx: Ctx): void {
   api.post('/login', { config: { public: true } }, async (request, reply) => {
@@ -27,13 +57,11 @@ export function registerSession(api: FastifyInstance, ctx: Ctx): void {
     const user = findLoginUser(ctx.db, username);
     const account = `account:${username.toLowerCase()}`;
     const keys = [account, `address:${request.ip}`];
-    const actor = user
-      ? { id: user.id, full_name: user.full_name }
-      : { id: null, full_name: 'Unknown user name' };
     // The lock is checked once a hashing slot is free: a flood of parallel attempts is
     // refused as soon as the first failures have been counted.
     const outcome = await passwordChecks(async () => {
-      const wait = ctx.throttle.retryAfter(keys);
+      // A refused attempt writes nothing: the lock's one entry counts it when the lock is over.
+      const wait = ctx.throttle.refusal(keys);
       if (wait > 0) return wait;
       const ok = user
         ? await verifyPassword(password, user.password_hash)
@@ -42,10 +70,7 @@ export function registerSession(api: FastifyInstance, ctx: Ctx): void {
       if (!ok) ctx.throttle.fail(keys);
       return ok;
     });
-    const auditAttempt = (action: string) =>
-      audit(ctx.db, actor, ctx.now(), action, 'session', user ? user.username : null, `from ${request.ip}`);
     if (typeof outcome === 'number') {
-      auditAttempt('login_throttled');
       reply.header('Retry-After', String(outcome));
       throw new HttpError(
         429,
@@ -53,7 +78,18 @@ export function registerSession(api: FastifyInstance, ctx: Ctx): void {
       );
     }
     if (!outcome || !user) {
-      auditAttempt('login_failed');
+      // Whoever tried is not the account's holder: the name tried is what the entry is about.
+      // A name that is no account is left out, as it may be a password typed in the wrong field.
+      audit(
+        ctx.db,
+        NOT_SIGNED_IN,
+        ctx.now(),
+        { account: user?.id ?? null },
+        'login_failed',
+        'account',
+        user ? user.username : null,
+        `from ${request.ip}`,
+      );
       throw new HttpError(401, 'Invalid username or password.');
     }
     ctx.throttle.succeed(account);
@@ -65,6 +101,7 @@ export function registerSession(api: FastifyInstance, ctx: Ctx): void {
       ctx.db,
       { id: user.id, full_name: String(record.full_name) },
       now,
+      { account: user.id },
       'login',
       'session',
       deviceName || null,
@@ -77,7 +114,7 @@ export function registerSession(api: FastifyInstance, ctx: Ctx): void {
     const token = (request.headers.authorization ?? '').slice('Bearer '.length);
     const now = ctx.now();
     revokeSession(ctx.db, token, now);
-    audit(ctx.db, user, now, 'logout', 'session', null);
+    audit(ctx.db, user, now, { account: user.id }, 'logout', 'session', null);
     return { message: 'Signed out.' };
   });
 }

@@ -32,6 +32,40 @@ async function newHseRecord(api: ApiClient): Promise<string> {
 
 const filesOnDisk = (dataDir: string) => readdirSync(join(dataDir, 'files')).length;
 
+/**
+ * Opens a raw connection, sends the head and the first part of a body, then lets it sit; resolves
+ * when the server closes it, with what the server answered meanwhile.
+ */
+function sendPart(
+  base: string,
+  path: string,
+  headers: Record<string, string>,
+  start: string,
+): Promise<{ answer: string; closedAfter: number }> {
+  const url = new URL(base);
+  const socket = connect(Number(url.port), url.hostname);
+  const lines = Object.entries(headers).map(([k, v]) => `${k}: ${v}`);
+  socket.write(
+    `POST /api/mobile${path} HTTP/1.1\r\nHost: ${url.host}\r\n${lines.join('\r\n')}\r\n\r\n${start}`,
+  );
+  return new Promise((resolve) => {
+    const opened = Date.now();
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => {
+      answer += chunk.toString('utf8');
+    });
+    socket.on('error', () => {});
+    socket.on('close', () => resolve({ answer, closedAfter: Date.now() - opened }));
+  });
+}
+
+/** The form's text fields and the head of one file part, as the client sends them. */
+const formStart = (boundary: string, ref: string, fileName: string) =>
+  `--${boundary}\r\nContent-Disposition: form-data; name="related_type"\r\n\r\nhse\r\n` +
+  `--${boundary}\r\nContent-Disposition: form-data; name="related_ref_no"\r\n\r\n${ref}\r\n` +
+  `--${boundary}\r\nContent-Disposition: form-data; name="files[]"; filename="${fileName}"\r\n` +
+  'Content-Type: application/octet-stream\r\n\r\n';
+
 describe('uploads and downloads', () => {
   const backend = startBackend();
 
@@ -263,6 +297,47 @@ describe('upload limits', () => {
   });
 });
 
+describe('refused uploads are not read to their end', () => {
+  // At most 2 files of 64 KB: an upload can take 2 × (64 KB + part headers) + the form's fields.
+  const backend = startBackend({ maxFiles: 2, maxFileBytes: 64 * 1024 });
+  const boundary = 'limit-boundary';
+
+  it.each([
+    [
+      'a declared length no upload could reach, before any of the body',
+      String(10 * 1024 ** 3),
+      'x'.repeat(16 * 1024),
+      'The upload is larger than the limit of 2 file(s) of 64 KB.',
+    ],
+    [
+      'a file, as soon as it passes the limit, not at the end of its part',
+      String(200 * 1024),
+      'x'.repeat(100 * 1024),
+      'big.mp4 is larger than the limit of 64 KB per file.',
+    ],
+  ])('413 for %s', async (_, length, sent, message) => {
+    const api = await backend.signIn('site.manager');
+    const ref = await newHseRecord(api);
+    const before = filesOnDisk(backend.dataDir);
+    // The rest of the declared body never comes: an answer proves it was not waited for.
+    const { answer, closedAfter } = await sendPart(
+      backend.url,
+      '/attachments',
+      {
+        Authorization: `Bearer ${api.token()}`,
+        'Content-Type': `multipart/form-data; boundary=${boundary}`,
+        'Content-Length': length,
+      },
+      `${formStart(boundary, ref, 'big.mp4')}${sent}`,
+    );
+    expect(answer.split('\r\n')[0]).toBe('HTTP/1.1 413 Payload Too Large');
+    expect(answer).toContain(JSON.stringify({ message }));
+    expect(closedAfter).toBeLessThan(5000);
+    await expect.poll(() => filesOnDisk(backend.dataDir)).toBe(before);
+    expect(await api.request('/lookups')).toHaveProperty('sites');
+  });
+});
+
 describe('file helpers', () => {
   it.each([
     [undefined, 100, null],
@@ -312,20 +387,8 @@ describe('file helpers', () => {
 describe('uploads that clean up', () => {
   const backend = startBackend({ stallTimeoutMs: 300 });
 
-  /** Opens a raw connection and sends `head` and the first part of a body, then lets it sit. */
-  function stallAfter(path: string, headers: Record<string, string>, start: string) {
-    const url = new URL(backend.url);
-    const socket = connect(Number(url.port), url.hostname);
-    const lines = Object.entries(headers).map(([k, v]) => `${k}: ${v}`);
-    socket.write(
-      `POST /api/mobile${path} HTTP/1.1\r\nHost: ${url.host}\r\n${lines.join('\r\n')}\r\n\r\n${start}`,
-    );
-    return new Promise<number>((resolve) => {
-      const opened = Date.now();
-      socket.on('data', () => {});
-      socket.on('close', () => resolve(Date.now() - opened));
-    });
-  }
+  const stallAfter = async (path: string, headers: Record<string, string>, start: string) =>
+    (await sendPart(backend.url, path, headers, start)).closedAfter;
 
   it.each([
     ['an upload', 'multipart'],
@@ -337,10 +400,7 @@ describe('uploads that clean up', () => {
     const boundary = 'stall-boundary';
     const start =
       kind === 'multipart'
-        ? `--${boundary}\r\nContent-Disposition: form-data; name="related_type"\r\n\r\nhse\r\n` +
-          `--${boundary}\r\nContent-Disposition: form-data; name="related_ref_no"\r\n\r\n${ref}\r\n` +
-          `--${boundary}\r\nContent-Disposition: form-data; name="files[]"; filename="clip.mp4"\r\n` +
-          `Content-Type: application/octet-stream\r\n\r\n${'x'.repeat(70_000)}`
+        ? `${formStart(boundary, ref, 'clip.mp4')}${'x'.repeat(70_000)}`
         : '{"title":"half a dra';
     const closedAfter = await stallAfter(
       kind === 'multipart' ? '/attachments' : '/offline-drafts',

@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiClient } from '../../src/api/ApiClient';
 import { encodeJson, type JsonObject } from '../../src/api/json';
+import { progressForm, progressPayload, readPlan } from '../../src/domain/erp/operationalPlans';
 import { addAccount, list, PASSWORD, postFrom, raw, startBackend, unique } from './harness';
 
 // Sites as seeded: 1 Nyota Ridge Open Pit, 2 Kivu Basin Underground, 3 Sable Creek Processing
@@ -188,6 +189,15 @@ describe('plan updates', () => {
     return created;
   }
 
+  const stored = (id: unknown) => {
+    const db = new Database(join(backend.dataDir, 'orvanta.sqlite'), { readonly: true });
+    try {
+      return db.prepare('SELECT * FROM operational_plans WHERE id = ?').get(id) as Record<string, unknown>;
+    } finally {
+      db.close();
+    }
+  };
+
   const put = async (who: string, id: unknown, body: JsonObject) =>
     raw(api(`/operational-plans/${id}`), {
       method: 'PUT',
@@ -235,7 +245,7 @@ describe('plan updates', () => {
     ],
     [
       'an approved plan keeps its title',
-      'monitor',
+      'engineer',
       true,
       PIT,
       progress({ title: 'Renamed ramp' }),
@@ -269,6 +279,49 @@ describe('plan updates', () => {
       200,
       'Progress updated.',
     ],
+    [
+      'a monitor reports every progress key',
+      'monitor',
+      false,
+      PIT,
+      progress({
+        priority: 'critical',
+        activity_summary: 'Two benches drilled',
+        challenges: 'Wet holes',
+        incomplete_reason: 'Pump down',
+        corrective_action: 'Second pump',
+        next_step: 'Blast on Friday',
+      }),
+      200,
+      'Progress updated.',
+    ],
+    [
+      'a monitor may not rename a pending plan',
+      'monitor',
+      false,
+      PIT,
+      progress({ title: 'Renamed ramp' }),
+      403,
+      "Your account may only report progress on plans: it cannot change the plan's title.",
+    ],
+    [
+      "a monitor may not rewrite a plan's content",
+      'monitor',
+      false,
+      PIT,
+      progress({ planned_work: 'Something else', manpower_count: 9, responsible_employee_id: null }),
+      403,
+      "Your account may only report progress on plans: it cannot change the plan's responsible employee, manpower count, planned work.",
+    ],
+    [
+      'a monitor may not rename an approved plan either',
+      'monitor',
+      true,
+      PIT,
+      progress({ title: 'Renamed ramp' }),
+      403,
+      "Your account may only report progress on plans: it cannot change the plan's title.",
+    ],
   ] as Array<[string, string, boolean, number, JsonObject, number, string | RegExp]>)(
     '%s',
     async (_, who, approved, site, body, status, message) => {
@@ -277,6 +330,32 @@ describe('plan updates', () => {
       expect([answer.status, answer.json.message]).toEqual([status, expect.stringMatching(message)]);
     },
   );
+
+  it("a monitor saves the client's whole report, unchanged content and all, and nothing but progress changes", async () => {
+    const target = await plan(false);
+    const monitor = await backend.signIn('monitor');
+    const row = list(await monitor.request('/operational-plans'), 'data').find((p) => p.id === target.id);
+    const shown = readPlan(row as JsonObject);
+    const form = { ...progressForm(shown), completion: 60, challenges: 'Wet holes' };
+    const before = stored(target.id);
+    const answer = await put('monitor', target.id, progressPayload(shown, form));
+    expect([answer.status, answer.json.message]).toEqual([200, 'Progress updated.']);
+    const after = stored(target.id);
+    // The report sends an empty text for a missing one; the plan's content stays exactly as stored.
+    const changed = Object.keys(after).filter(
+      (k) => k !== 'updated_at' && (after[k] ?? '') !== (before[k] ?? ''),
+    );
+    expect(changed.sort()).toEqual(['challenges', 'completion_pct']);
+    const content = [
+      'title',
+      'planned_work',
+      'work_location_area',
+      'supervisor_remarks',
+      'manpower_count',
+      'site_id',
+    ];
+    expect(content.map((k) => after[k])).toEqual(content.map((k) => before[k]));
+  });
 
   it('a key left out keeps its stored value; a key sent as null clears it', async () => {
     const target = await plan(true);
@@ -385,6 +464,88 @@ describe('sites', () => {
   });
 });
 
+describe('history by site and right', () => {
+  // Decisions at the pit and underground, each with a comment that names where it was made.
+  const decided: Record<string, string> = {};
+  beforeAll(async () => {
+    await addAccount(backend.dataDir, 'kivu.approver', ['mobile_approvals'], ['KBU']);
+    await addAccount(backend.dataDir, 'kivu.buyer', ['procurement_assets'], ['KBU']);
+    const cases: Array<[Kind, string, number, string]> = [
+      ['operational_plan', 'engineer', UNDERGROUND, 'site.manager'],
+      ['purchase_request', 'procurement', UNDERGROUND, 'admin'],
+      ['purchase_request', 'procurement', PIT, 'admin'],
+    ];
+    for (const [kind, filer, site, approver] of cases) {
+      const item = await file(kind, await backend.signIn(filer), site);
+      const comment = `${kind} at ${site === PIT ? 'pit' : 'underground'}`;
+      await raw(api('/approvals'), {
+        method: 'POST',
+        token: await backend.token(approver),
+        body: encodeJson({ target_type: kind, target_id: item.id, action: 'reject', comment }),
+      });
+      decided[comment] = item.ref;
+    }
+  });
+
+  const read = async (who: string) => {
+    const token = await backend.token(who);
+    const [audit, history] = await Promise.all([
+      raw(api('/audit-logs'), { token }),
+      raw(api('/approval-history'), { token }),
+    ]);
+    return { logs: audit.json.logs as JsonObject[], history: history.json.history as JsonObject[] };
+  };
+  const refs = (rows: JsonObject[]) => new Set(rows.map((r) => r.target_ref));
+
+  const [PLAN_KBU, PR_KBU, PR_PIT] = [
+    'operational_plan at underground',
+    'purchase_request at underground',
+    'purchase_request at pit',
+  ];
+  it.each([
+    // who (sites, rights), the decisions read, the trail's entries read, among the three above
+    ['viewer (pit, none)', 'viewer', [], [PR_PIT]],
+    ['monitor (pit and plant, monitoring)', 'monitor', [], [PR_PIT]],
+    ['an approver underground', 'kivu.approver', [PLAN_KBU, PR_KBU], [PLAN_KBU, PR_KBU]],
+    ['a buyer underground', 'kivu.buyer', [PR_KBU], [PLAN_KBU, PR_KBU]],
+    ['admin', 'admin', [PLAN_KBU, PR_KBU, PR_PIT], [PLAN_KBU, PR_KBU, PR_PIT]],
+  ])('%s', async (_, who, decisions, trail) => {
+    const { logs, history } = await read(who);
+    const ours = (rows: JsonObject[]) => Object.keys(decided).filter((c) => refs(rows).has(decided[c]));
+    expect(ours(history).sort()).toEqual([...decisions].sort());
+    expect(ours(logs).sort()).toEqual([...trail].sort());
+    // Comments go with the decisions: none from another site, none without the right.
+    const comments = new Set([...history.map((h) => h.comment), ...logs.map((l) => l.details)]);
+    for (const c of Object.keys(decided)) expect(comments.has(c), c).toBe(trail.includes(c));
+  });
+
+  it("other accounts' sign-ins, failed ones and client addresses are read by the account and administrators", async () => {
+    expect(
+      (await postFrom('127.0.2.1', api('/login'), { username: 'site.manager', password: 'x' })).status,
+    ).toBe(401);
+    const signIns = (logs: JsonObject[]) =>
+      logs.filter((l) => l.target_type === 'session' || l.target_type === 'account');
+    for (const [who, name] of [
+      ['viewer', 'Jonas Berg'],
+      ['monitor', 'Priya Raman'],
+      ['kivu.approver', 'Test kivu.approver'],
+    ]) {
+      const { logs } = await read(who);
+      expect(new Set(signIns(logs).map((l) => l.user_name)), who).toEqual(new Set([name]));
+      expect(JSON.stringify(logs), who).not.toContain('127.0.2.1');
+    }
+    const attempt = expect.objectContaining({
+      action: 'login_failed',
+      target_ref: 'site.manager',
+      details: 'from 127.0.2.1',
+    });
+    expect((await read('site.manager')).logs).toContainEqual(attempt);
+    const admin = (await read('admin')).logs;
+    expect(admin).toContainEqual(attempt);
+    expect(new Set(signIns(admin).map((l) => l.user_name)).size).toBeGreaterThan(4);
+  });
+});
+
 describe('sign-in throttling', () => {
   let clock = Date.now();
   const throttled = startBackend({ now: () => new Date(clock) });
@@ -424,25 +585,104 @@ describe('sign-in throttling', () => {
     expect(statuses.filter((s) => s === 429).length).toBeGreaterThanOrEqual(14);
   });
 
-  it('failed and throttled sign-ins are in the audit log, without passwords or tokens', async () => {
+  it('failed sign-ins are in the audit log as data about the account tried, without passwords or tokens', async () => {
     const admin = (await login('127.0.0.7', 'admin', PASSWORD)).json;
     const logs = (await raw(`${throttled.url}/api/mobile/audit-logs`, { token: String(admin.token) })).json
       .logs as JsonObject[];
     const failed = logs.filter((l) => l.action === 'login_failed');
-    const refused = logs.filter((l) => l.action === 'login_throttled');
+    // Whoever tried was not the account's holder.
     expect(failed).toContainEqual(
       expect.objectContaining({
+        target_type: 'account',
         target_ref: 'engineer',
-        user_name: 'Leila Haddad',
+        user_name: 'Not signed in',
         details: 'from 127.0.0.2',
       }),
     );
-    expect(failed.find((l) => l.user_name === 'Unknown user name')).toMatchObject({ target_ref: null });
-    expect(refused.length).toBeGreaterThan(14);
+    expect(failed.map((l) => l.user_name)).not.toContain('Leila Haddad');
+    // A name that is no account is not kept: it may be a password typed in the wrong field.
+    expect(failed.filter((l) => l.target_ref === null).length).toBeGreaterThanOrEqual(3);
+    expect(logs.filter((l) => l.action === 'login_throttled')).toEqual([]);
     const text = JSON.stringify(logs);
     expect(text).not.toContain('wrong');
     expect(text).not.toContain(PASSWORD);
     expect(text).not.toContain(String(admin.token));
+    expect(text).not.toContain('ghost');
+  });
+});
+
+describe('refused sign-ins cannot flood the audit trail', () => {
+  let clock = Date.now();
+  const flooded = startBackend({ now: () => new Date(clock) });
+  const login = (from: string, username: string, password = 'wrong') =>
+    postFrom(from, `${flooded.url}/api/mobile/login`, { username, password, device_name: 'flood test' });
+  const entries = () => {
+    const db = new Database(join(flooded.dataDir, 'orvanta.sqlite'), { readonly: true });
+    try {
+      return db
+        .prepare(
+          "SELECT action, target_type, target_ref, user_name, details FROM audit_logs WHERE action LIKE 'login%' ORDER BY id",
+        )
+        .all() as JsonObject[];
+    } finally {
+      db.close();
+    }
+  };
+  const trail = async (username: string, from: string) =>
+    (
+      await raw(`${flooded.url}/api/mobile/audit-logs`, {
+        token: String((await login(from, username, PASSWORD)).json.token),
+      })
+    ).json.logs as JsonObject[];
+
+  it('50 refused attempts write nothing each; each lock writes one entry with its count when it ends or is extended', async () => {
+    for (let i = 0; i < 5; i++) expect((await login('127.0.1.1', 'monitor')).status).toBe(401);
+    const afterFailures = entries().length;
+    const refused = await Promise.all(
+      Array.from({ length: 50 }, () => login('127.0.1.1', 'monitor', PASSWORD)),
+    );
+    expect(new Set(refused.map((r) => r.status))).toEqual(new Set([429]));
+    expect(entries().length).toBe(afterFailures);
+
+    // Once over, one more failure locks both keys again: the two locks that ended are written.
+    clock += 61_000;
+    expect((await login('127.0.1.1', 'monitor')).status).toBe(401);
+    for (let i = 0; i < 3; i++) expect((await login('127.0.1.1', 'monitor', PASSWORD)).status).toBe(429);
+    // Any sign-in finds the locks that ran out since.
+    clock += 121_000;
+    expect((await login('127.0.1.2', 'viewer', PASSWORD)).status).toBe(200);
+
+    const written = entries().slice(afterFailures);
+    const locks = written.filter((e) => e.action === 'login_locked');
+    expect(written.length - locks.length).toBe(2); // the one failure and viewer's sign-in
+    expect(
+      locks.map((l) => [l.target_type, l.target_ref, l.user_name, String(l.details).split(';')[0]]),
+    ).toEqual([
+      ['account', 'monitor', 'Sign-in throttle', '50 sign-in(s) refused'],
+      ['address', '127.0.1.1', 'Sign-in throttle', '50 sign-in(s) refused'],
+      ['account', 'monitor', 'Sign-in throttle', '3 sign-in(s) refused'],
+      ['address', '127.0.1.1', 'Sign-in throttle', '3 sign-in(s) refused'],
+    ]);
+    expect(String(locks[0].details)).toMatch(/; locked from \d{4}-\d\d-\d\d \d\d:\d\d:\d\d to /);
+  });
+
+  it('the account tried reads the attempts and locks on it, not the address locks; an administrator reads all', async () => {
+    const own = await trail('monitor', '127.0.1.3');
+    expect(own.filter((l) => l.action === 'login_failed').length).toBe(6);
+    expect(own.filter((l) => l.action === 'login_locked').map((l) => l.target_type)).toEqual([
+      'account',
+      'account',
+    ]);
+    expect(own.filter((l) => l.action === 'login' && l.user_name !== 'Priya Raman')).toEqual([]);
+    const others = await trail('engineer', '127.0.1.3');
+    expect(others.filter((l) => String(l.action).startsWith('login_'))).toEqual([]);
+    const admin = await trail('admin', '127.0.1.3');
+    expect(admin.filter((l) => l.action === 'login_locked').map((l) => l.target_type)).toEqual([
+      'address',
+      'account',
+      'address',
+      'account',
+    ]);
   });
 });
 
@@ -483,6 +723,46 @@ describe('bodies are refused rather than mangled', () => {
       body,
     });
     expect([answer.status, answer.json.message]).toEqual([status, message]);
+  });
+});
+
+describe('a write with nothing in it is refused, not stored as an empty record', () => {
+  const count = (table: string) => {
+    const db = new Database(join(backend.dataDir, 'orvanta.sqlite'), { readonly: true });
+    try {
+      return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    } finally {
+      db.close();
+    }
+  };
+  const bom = new Uint8Array([0xef, 0xbb, 0xbf]);
+  it.each([
+    ['an empty body', 'POST', '/offline-drafts', ''],
+    ['blanks and line ends', 'POST', '/offline-drafts', ' \r\n\t '],
+    ['a BOM alone', 'POST', '/offline-drafts', new Blob([bom])],
+    ['a BOM and blanks', 'POST', '/hse-records', new Blob([bom, '  \n'])],
+    ['an empty progress update', 'PUT', '/operational-plans/1', ''],
+    ['no body and no content type', 'POST', '/purchase-requests', undefined],
+  ] as Array<[string, string, string, string | Blob | undefined]>)('%s', async (_, method, path, body) => {
+    const before = [count('offline_drafts'), count('notifications'), count('hse_records')];
+    const answer = await raw(api(path), {
+      method,
+      token: await backend.token('admin'),
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body,
+    });
+    expect([answer.status, answer.json.message]).toEqual([422, 'A JSON object is required.']);
+    expect([count('offline_drafts'), count('notifications'), count('hse_records')]).toEqual(before);
+  });
+
+  it('reads and the bodiless writes the client sends as {} are unaffected', async () => {
+    const token = await backend.token('viewer');
+    const json = { 'Content-Type': 'application/json' };
+    expect((await raw(api('/dashboard'), { token, headers: json })).status).toBe(200);
+    expect((await raw(api('/notifications/read-all'), { method: 'POST', token, body: '{}' })).status).toBe(
+      200,
+    );
+    expect((await raw(api('/logout'), { method: 'POST', token, body: '\ufeff{}' })).status).toBe(200);
   });
 });
 

@@ -100,6 +100,54 @@ describe('the data folder', () => {
   });
 });
 
+describe('a database of the version before entries said what they are about', () => {
+  it('keeps its history, and each entry is read by the site of its record or by its account', async () => {
+    const dataDir = tempDir();
+    await (await startServer({ port: 0, dataDir, demoPassword: PASSWORD })).close();
+    // Back to that version, with a failed sign-in as it was written then: the account tried as its actor.
+    const db = new Database(join(dataDir, 'orvanta.sqlite'));
+    db.exec(`DROP INDEX audit_logs_site; DROP INDEX audit_logs_account; DROP INDEX approval_history_site;
+      ALTER TABLE audit_logs DROP COLUMN about; ALTER TABLE audit_logs DROP COLUMN site_id;
+      ALTER TABLE audit_logs DROP COLUMN account_id; ALTER TABLE approval_history DROP COLUMN site_id;
+      INSERT INTO audit_logs (user_id, user_name, action, target_type, target_ref, details, created_at)
+        SELECT id, full_name, 'login_failed', 'session', 'engineer', 'from 10.1.2.3', '2026-01-01 08:00:00'
+          FROM users WHERE username = 'engineer';
+      INSERT INTO audit_logs (user_id, user_name, action, target_type, target_ref, details, created_at)
+        SELECT id, full_name, 'approve', 'purchase_request', 'PR-GONE', '', '2026-01-01 08:00:00'
+          FROM users WHERE username = 'admin';`);
+    db.pragma('user_version = 2');
+    db.close();
+
+    const server = await startServer({ port: 0, dataDir, demoPassword: PASSWORD });
+    try {
+      const trail = async (who: string) =>
+        list(await (await signedIn(server.url, who)).request('/audit-logs'), 'logs');
+      const failed = (logs: JsonObject[]) => logs.filter((l) => l.action === 'login_failed');
+      const all = await trail('admin');
+      expect(failed(all)).toEqual([
+        expect.objectContaining({ target_ref: 'engineer', user_name: 'Not signed in' }),
+      ]);
+      expect(failed(await trail('engineer'))).toHaveLength(1);
+      const viewer = await trail('viewer');
+      expect(failed(viewer)).toEqual([]);
+      // The seeded pit entries are the viewer's site's; the underground's and an unknown record's are not.
+      expect(viewer.map((l) => l.action)).toEqual(
+        expect.arrayContaining(['close_attendance', 'create_plan']),
+      );
+      expect(viewer.find((l) => l.target_ref === 'PR-GONE')).toBeUndefined();
+      expect(all.find((l) => l.target_ref === 'PR-GONE')).toBeDefined();
+      expect(
+        list(await (await signedIn(server.url, 'viewer')).request('/approval-history'), 'history'),
+      ).toEqual([]);
+      expect(
+        list(await (await signedIn(server.url, 'engineer')).request('/approval-history'), 'history').length,
+      ).toBeGreaterThan(0);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('sessions', () => {
   it('expire after the configured time', async () => {
     let clock = Date.now();

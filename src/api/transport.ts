@@ -7,6 +7,7 @@ import {
   nativeFileUploader,
 } from '../platform/nativeUpload';
 import { ApiException } from './apiException';
+import { reportReach } from '../platform/network';
 import { decodeBody } from './charset';
 import { decodeJsonMap, encodeJson, isNotJsonAnswer, type JsonObject, jsonText } from './json';
 import { multipartBody, multipartContentType, multipartPieces, randomBoundary } from './multipart';
@@ -143,6 +144,15 @@ async function readAll(reader: ReadableStreamDefaultReader<Uint8Array>): Promise
     at += chunk.length;
   }
   return whole;
+}
+
+/** Tells the network status whether a request got an answer: in a browser, its surest sign. */
+function reportingReach(pending: Promise<Response>): Promise<Response> {
+  pending.then(
+    () => reportReach(true),
+    () => reportReach(false),
+  );
+  return pending;
 }
 
 /**
@@ -381,7 +391,7 @@ export class HttpTransport {
       method === 'POST' || method === 'PUT'
         ? { method, headers, body: encodeJson(body ?? {}) }
         : { method: 'GET', headers };
-    return wholeWithin(this.fetchImpl(this.url(path), init), this.requestTimeoutMs);
+    return wholeWithin(reportingReach(this.fetchImpl(this.url(path), init)), this.requestTimeoutMs);
   }
 
   private async answer(arrived: Arrived, failurePrefix: string, authorized = true): Promise<JsonObject> {
