@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { ApprovalItemWire, ApprovalSaved } from '../../src/domain/erp/approvals';
-import { type Capability, can, requireCapability, type SessionUser } from '../user';
 import { type Ctx, userOf } from '../context';
 import { all, type Db, one, run } from '../db';
 import { audit, recordApproval } from '../events';
 import { BodyReader, forbidden, unprocessable } from '../http';
 import { requireSite, siteScope } from '../sites';
+import { type Capability, can, requireCapability, type SessionUser } from '../user';
 import { type Columns, wireRecord } from '../wire';
 import { ASSIGNMENT_SITE } from './assets';
 import { notifyOwner } from './plans';

@@ -8,12 +8,12 @@ import type {
   AttendanceSiteWire,
   StaffWire,
 } from '../../src/domain/erp/attendance';
-import { requireCapability, type SessionUser } from '../user';
 import { type Ctx, userOf } from '../context';
 import { all, type Db, one, type Row, run } from '../db';
 import { audit, notifyHolders } from '../events';
 import { BodyReader, isDate, queryText, unprocessable } from '../http';
 import { isUserSite, requireSite, siteScope } from '../sites';
+import { requireCapability, type SessionUser } from '../user';
 import { type Columns, localDateTime, localTime, wireRecord } from '../wire';
 import { SHIFTS } from './plans';
 

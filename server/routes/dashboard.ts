@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { real } from '../../src/api/json';
 import type { AlertWire, DashboardAnswer, KpiWire } from '../../src/domain/erp/dashboard';
-import type { SessionUser } from '../user';
 import { type Ctx, userOf } from '../context';
 import { all, type Db, one } from '../db';
 import { FIELD_KINDS, KINDS } from '../kinds';
 import { siteScope, siteTotal } from '../sites';
+import type { SessionUser } from '../user';
 import { addDays, type Columns, localDate, round2, wireRecord } from '../wire';
 import { pendingCount } from './approvals';
 import { PLAN_SQL, planRecord } from './plans';

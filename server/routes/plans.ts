@@ -4,12 +4,12 @@ import { mayCreatePlans, mayUpdatePlans } from '../../src/domain/capabilities';
 import * as domain from '../../src/domain/codes';
 import { codesOf } from '../../src/domain/codes';
 import type { PlanSaved, PlansAnswer, PlanWire } from '../../src/domain/erp/operationalPlans';
-import type { SessionUser } from '../user';
 import { type Ctx, userOf } from '../context';
 import { all, type Db, likePattern, one, type Row, run } from '../db';
 import { audit, notifyHolders, notifyUser } from '../events';
 import { BodyReader, forbidden, notFound, pathId, queryChoice, queryText, unprocessable } from '../http';
 import { requireSite, siteScope } from '../sites';
+import type { SessionUser } from '../user';
 import { type Columns, localDate, localDateTime, refNo, wireRecord } from '../wire';
 import { mustExist } from './lookups';
 

@@ -6,8 +6,8 @@ import {
   type NativeUploadRequest,
   nativeFileUploader,
 } from '../platform/nativeUpload';
-import { ApiException } from './apiException';
 import { reportReach } from '../platform/network';
+import { ApiException } from './apiException';
 import { decodeBody } from './charset';
 import { decodeJsonMap, encodeJson, isNotJsonAnswer, type JsonObject, jsonText } from './json';
 import { multipartBody, multipartContentType, multipartPieces, randomBoundary } from './multipart';
