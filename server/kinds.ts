@@ -1,5 +1,5 @@
 // The four kinds of field record: table, reference key and who may file each.
-import type { FieldKind } from '../src/domain/erp/fieldRecords';
+import type { FieldKind } from '../src/domain/codes';
 import type { Capability } from './user';
 
 export type { FieldKind };

@@ -123,3 +123,6 @@ export const ASSIGNMENT_STATUSES = [
   ['assigned', 'Assigned'],
   ['returned', 'Returned'],
 ] as const satisfies CodeList;
+
+/** The four kinds of field record. */
+export type FieldKind = 'hse' | 'equipment' | 'fuel' | 'production';

@@ -1,7 +1,7 @@
 // POST "/attachments": the evidence files of a field record, the text fields that tie an upload to
 // its record, and the attachment records that come back with the record in the field hub.
 import type { JsonObject } from '../../api/json';
-import type { FieldKind } from './fieldRecords';
+import type { FieldKind } from '../codes';
 import { readTexts, type Texts } from './texts';
 import { fields, type Int, type WireKey } from './wire';
 

@@ -1,10 +1,11 @@
 // GET "/field-operations": the field hub's figures, latest records of each kind, the items waiting
 // for the user's approval and the documents published for mobile use.
+
 import type { JsonObject } from '../../api/json';
+import type { FieldKind } from '../codes';
 import { type ApprovalItem, type ApprovalItemWire, readApprovalItem } from './approvals';
 import {
   type EquipmentInspectionWire,
-  type FieldKind,
   type FieldRecord,
   type FuelLogWire,
   type HseRecordWire,

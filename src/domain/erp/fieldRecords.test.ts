@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { encodeJson, type JsonObject } from '../../api/json';
+import type { FieldKind } from '../codes';
 import { evidenceUploadFields as uploadFields } from './attachments';
 import {
   draftRecord,
   type FieldEntries,
-  type FieldKind,
   initialEntries,
   payload,
   RECORD_KIND_LIST,

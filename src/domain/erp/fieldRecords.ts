@@ -2,13 +2,19 @@
 // kinds of field record, as the field hub lists them and as the record form files them.
 import { isJsonObject, type JsonObject, real } from '../../api/json';
 import { dateValue } from '../calendar';
-import { CONDITIONS, type CodeList, HSE_TYPES, INSPECTION_TYPES, SEVERITIES, SHIFTS } from '../codes';
+import {
+  CONDITIONS,
+  type CodeList,
+  type FieldKind,
+  HSE_TYPES,
+  INSPECTION_TYPES,
+  SEVERITIES,
+  SHIFTS,
+} from '../codes';
 import { parseDecimalInput, parseWhole } from '../numbers';
 import { type Attachment, type AttachmentWire, readAttachment } from './attachments';
 import { readTexts, type Texts } from './texts';
 import { fields, type Int, type Real, type WireKey } from './wire';
-
-export type FieldKind = 'hse' | 'equipment' | 'fuel' | 'production';
 
 // ---- The records as the ERP sends them ----
 

@@ -19,6 +19,7 @@ import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import type { ApiClient } from '../../api/ApiClient';
 import type { JsonObject } from '../../api/json';
 import { type CapabilityFlag, hasCapability } from '../../domain/capabilities';
+import type { FieldKind } from '../../domain/codes';
 import {
   type ApprovalAction,
   type ApprovalItem,
@@ -31,7 +32,6 @@ import {
   fieldOperationsPath,
   readFieldOperations,
 } from '../../domain/erp/fieldOperations';
-import type { FieldKind } from '../../domain/erp/fieldRecords';
 import {
   type ApprovalRow,
   approvalRow,

@@ -9,11 +9,11 @@ import {
 import { type Dispatch, type SetStateAction, useRef, useState } from 'react';
 import { type ApiClient, ApiException } from '../../api/ApiClient';
 import { lookupRows } from '../../api/lookups';
+import type { FieldKind } from '../../domain/codes';
 import { evidenceUploadFields } from '../../domain/erp/attachments';
 import {
   draftRecord,
   type FieldEntries,
-  type FieldKind,
   initialEntries,
   payload,
   RECORD_KINDS,

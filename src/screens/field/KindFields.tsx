@@ -1,13 +1,10 @@
 // The fields of each kind of field record, between the shared site and the shared position: one
 // component per kind, its choice lists from the kind table.
+
 import type { JSX } from 'react';
 import { lookupRows } from '../../api/lookups';
-import {
-  type FieldEntries,
-  type FieldKind,
-  type KindChoices,
-  RECORD_KINDS,
-} from '../../domain/erp/fieldRecords';
+import type { FieldKind } from '../../domain/codes';
+import { type FieldEntries, type KindChoices, RECORD_KINDS } from '../../domain/erp/fieldRecords';
 import {
   ChoiceField,
   FieldRow,
