@@ -15,7 +15,7 @@ import { useCallback, useRef, useState } from 'react';
 import { type ApiClient, DraftsFull, isUnreachable } from '../api/ApiClient';
 import type { JsonObject } from '../api/json';
 import { failureMessage } from './failures';
-import { useShowMarks } from './fieldMarks';
+import { useShowMarks } from './fields/fieldMarks';
 import { sameEntries, useLeaveGuard } from './leaveGuard';
 import { useNav } from './navigation';
 import { showSnack } from './notices';

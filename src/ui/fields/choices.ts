@@ -4,8 +4,6 @@ import { dateValue, type TimeOfDay } from '../../domain/calendar';
 import { parseWhole } from '../../domain/numbers';
 import { textValue } from '../format';
 
-export type { TimeOfDay } from '../../domain/calendar';
-
 /** One entry of a drop-down: `value` null stands for "no selection". */
 export interface Choice<T> {
   value: T | null;

@@ -4,8 +4,8 @@
 //   const mark = useFieldMark('Title');                       // inside a field: ref, errorText, …
 //   const showMarks = useShowMarks();  showMarks('Title is required.');   // the save flow does this
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { fieldNames, MarkStore, type Marks } from './fields/marks';
-import { useScreenShared } from './navigation';
+import { useScreenShared } from '../navigation';
+import { fieldNames, MarkStore, type Marks } from './marks';
 
 class ScreenMarks {
   readonly store = new MarkStore();

@@ -34,12 +34,13 @@ import {
 } from '@ionic/react';
 import { calendarOutline, closeCircle, timeOutline } from 'ionicons/icons';
 import { type KeyboardEvent, type ReactNode, useRef, useState } from 'react';
-import type { ApiClient } from '../api/ApiClient';
-import type { JsonObject } from '../api/json';
-import { dateValue, timeValue } from '../domain/calendar';
-import type { CodeList } from '../domain/codes';
-import { RequestBody } from './elements';
-import { type FieldMark, useFieldMark } from './fieldMarks';
+import type { ApiClient } from '../../api/ApiClient';
+import type { JsonObject } from '../../api/json';
+import { dateValue, type TimeOfDay, timeValue } from '../../domain/calendar';
+import type { CodeList } from '../../domain/codes';
+import { RequestBody } from '../elements';
+import { titleCase } from '../format';
+import { useRequest } from '../useRequest';
 import {
   type Choice,
   deviceHourCycle,
@@ -48,14 +49,9 @@ import {
   parseDateValue,
   parseTimeText,
   selectedChoiceIndex,
-  type TimeOfDay,
-} from './fields/choices';
-import { titleCase } from './format';
-import { useRequest } from './useRequest';
-import './fields/fields.css';
-
-export type { TimeOfDay } from './fields/choices';
-export { lookupChoices, parseLookupId } from './fields/choices';
+} from './choices';
+import { type FieldMark, useFieldMark } from './fieldMarks';
+import './fields.css';
 
 /** Fixed choices of a drop-down: [code, label] pairs in display order. */
 export type ChoiceList = CodeList;
