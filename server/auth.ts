@@ -2,7 +2,8 @@
 
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import pLimit from 'p-limit';
-import { decodeJson, isJsonObject, type JsonObject } from '../src/api/json';
+import { decodeJson, isJsonObject } from '../src/api/json';
+import type { UserWire } from '../src/domain/erp/session';
 import { type Db, one, run } from './db';
 import { HttpError } from './http';
 import { sitesOf } from './sites';
@@ -56,9 +57,9 @@ type UserRow = Pick<SessionUser, 'id' | 'username' | 'full_name' | 'role' | 'ema
   capabilities: string;
 };
 
-function capabilitiesOf(text: string): Record<string, boolean> {
+function capabilitiesOf(text: string): UserWire['capabilities'] {
   const decoded = decodeJson(text);
-  const caps: Record<string, boolean> = {};
+  const caps = {} as UserWire['capabilities'];
   for (const name of CAPABILITIES) caps[name] = isJsonObject(decoded) && decoded[name] === true;
   return caps;
 }
@@ -67,7 +68,7 @@ const USER_SQL = `SELECT u.id, u.username, u.full_name, u.role, u.email, u.site_
   FROM users u LEFT JOIN sites s ON s.id = u.site_id`;
 
 /** The user record as the client caches it. */
-export function userRecord(db: Db, userId: number): JsonObject {
+export function userRecord(db: Db, userId: number): UserWire {
   const u = one<UserRow>(db, `${USER_SQL} WHERE u.id = ?`, userId);
   if (!u) throw new HttpError(401, 'Please sign in to continue.');
   return {
@@ -78,7 +79,7 @@ export function userRecord(db: Db, userId: number): JsonObject {
     email: u.email,
     site_id: u.site_id,
     site_name: u.site_name,
-    modules: decodeJson(u.modules),
+    modules: decodeJson(u.modules) as string[],
     capabilities: capabilitiesOf(u.capabilities),
   };
 }

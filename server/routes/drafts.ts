@@ -1,11 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { encodeJson, isJsonObject, type JsonObject } from '../../src/api/json';
+import type { DraftReceived, HoldingDraftWire } from '../../src/domain/erp/offlineDrafts';
 import { type Ctx, userOf } from '../context';
 import { one, run } from '../db';
 import { audit, notifyHolders } from '../events';
 import { BodyReader, unprocessable } from '../http';
-import { localDateTime, toRecord } from '../wire';
+import { type Columns, localDateTime, wireRecord } from '../wire';
 
+const DRAFT_COLUMNS: Columns<HoldingDraftWire> = {
+  id: 'value',
+  draft_type: 'value',
+  title: 'value',
+  status: 'value',
+  created_at: 'value',
+};
 const DRAFT_SQL = 'SELECT id, draft_type, title, status, created_at FROM offline_drafts';
 const MAX_PAYLOAD_CHARS = 200_000;
 
@@ -20,7 +28,11 @@ export function registerDrafts(api: FastifyInstance, ctx: Ctx): void {
       // A repeated upload of the same draft is answered as before, without a second row, also when
       // another person signed in on the same phone sends it (drafts stay on the device).
       const seen = one(ctx.db, `${DRAFT_SQL} WHERE idempotency_key = ?`, key);
-      if (seen) return { message: 'Draft already received.', data: toRecord(seen) };
+      if (seen)
+        return {
+          message: 'Draft already received.',
+          data: wireRecord(seen, DRAFT_COLUMNS),
+        } satisfies DraftReceived;
     }
     const body = BodyReader.of(request.body);
     const draftType = body.text('draft_type', 'Draft type', { max: 100 });
@@ -53,7 +65,7 @@ export function registerDrafts(api: FastifyInstance, ctx: Ctx): void {
     reply.code(201);
     return {
       message: 'Draft received for review.',
-      data: toRecord(one(ctx.db, `${DRAFT_SQL} WHERE id = ?`, id) ?? {}),
-    };
+      data: wireRecord(one(ctx.db, `${DRAFT_SQL} WHERE id = ?`, id) ?? {}, DRAFT_COLUMNS),
+    } satisfies DraftReceived;
   });
 }

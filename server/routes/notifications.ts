@@ -1,8 +1,20 @@
 import type { FastifyInstance } from 'fastify';
+import type { MarkedAnswer, NotificationsAnswer, NotificationWire } from '../../src/domain/erp/notifications';
 import { type Ctx, userOf } from '../context';
 import { all, one, run } from '../db';
 import { notFound, pathId, queryChoice } from '../http';
-import { localDateTime, toRecord } from '../wire';
+import { type Columns, localDateTime, wireRecord } from '../wire';
+
+const NOTIFICATION_COLUMNS: Columns<NotificationWire> = {
+  id: 'value',
+  title: 'value',
+  message: 'value',
+  module_name: 'value',
+  priority: 'value',
+  is_read: 'value',
+  created_at: 'value',
+  read_at: 'value',
+};
 
 export function registerNotifications(api: FastifyInstance, ctx: Ctx): void {
   api.get('/notifications', async (request) => {
@@ -21,9 +33,9 @@ export function registerNotifications(api: FastifyInstance, ctx: Ctx): void {
       user.id,
     ) as { n: number };
     return {
-      notifications: rows.map((r) => ({ ...toRecord(r), is_read: r.is_read === 1 })),
+      notifications: rows.map((r) => ({ ...wireRecord(r, NOTIFICATION_COLUMNS), is_read: r.is_read === 1 })),
       unread_count: unread.n,
-    };
+    } satisfies NotificationsAnswer;
   });
 
   api.post('/notifications/read-all', async (request) => {
@@ -49,6 +61,6 @@ export function registerNotifications(api: FastifyInstance, ctx: Ctx): void {
       localDateTime(ctx.now()),
       id,
     );
-    return { message: 'Notification marked as read.' };
+    return { message: 'Notification marked as read.' } satisfies MarkedAnswer;
   });
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { LoginAnswer, LogoutAnswer } from '../../src/domain/erp/session';
 import {
   burnPasswordCheck,
   createSession,
@@ -106,7 +107,7 @@ export function registerSession(api: FastifyInstance, ctx: Ctx): void {
       'session',
       deviceName || null,
     );
-    return { message: 'Signed in.', token, user: record };
+    return { message: 'Signed in.', token, user: record } satisfies LoginAnswer;
   });
 
   api.post('/logout', async (request) => {
@@ -115,6 +116,6 @@ export function registerSession(api: FastifyInstance, ctx: Ctx): void {
     const now = ctx.now();
     revokeSession(ctx.db, token, now);
     audit(ctx.db, user, now, { account: user.id }, 'logout', 'session', null);
-    return { message: 'Signed out.' };
+    return { message: 'Signed out.' } satisfies LogoutAnswer;
   });
 }

@@ -3,6 +3,8 @@
 // and the draft store with its sync; beside them, the lookups kept for forms opened offline.
 // Both stores read the key-value store at the moment each operation runs and announce their
 // changes to subscribers.
+
+import { offlineDraftsPath } from '../domain/erp/offlineDrafts';
 import type { LocalFile } from '../platform/files';
 import { type KeptValues, keptValues } from '../platform/keptValues';
 import type { KeyValueStore } from '../platform/keyValueStore';
@@ -65,7 +67,7 @@ export class ApiClient {
       ownerOf(this.session.cachedUser()),
     );
     this.drafts = new DraftStore(store, (body, key) =>
-      this.transport.request('/offline-drafts', { method: 'POST', body }, [['Idempotency-Key', key]]),
+      this.transport.request(offlineDraftsPath, { method: 'POST', body }, [['Idempotency-Key', key]]),
     );
   }
 

@@ -1,17 +1,10 @@
 // The offline drafts kept on the device, newest first, and their upload to the ERP's holding
 // area. Subscribers are told after every change, whoever made it.
+
+import { draftPayload } from '../domain/erp/offlineDrafts';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { Announcer } from './announcer';
-import {
-  draftId,
-  draftIdKey,
-  draftRequestBody,
-  draftsKey,
-  localTimestamp,
-  maxDrafts,
-  parseDrafts,
-  randomId,
-} from './drafts';
+import { draftId, draftIdKey, draftsKey, localTimestamp, maxDrafts, parseDrafts, randomId } from './drafts';
 import { decodeJson, encodeJson, type JsonObject } from './json';
 import { isStored, storedDraft } from './stored';
 
@@ -100,7 +93,7 @@ export class DraftStore {
     let sent = 0;
     for (const draft of drafts) {
       const id = draftId(draft) as string;
-      await this.send(draftRequestBody(draft), id);
+      await this.send(draftPayload(draft), id);
       // Each accepted draft leaves the store at once, so a later failure does
       // not send it again; drafts saved meanwhile are untouched.
       await this.writeDrafts(this.localDrafts().filter((stored) => draftId(stored) !== id));

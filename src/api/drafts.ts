@@ -34,13 +34,6 @@ export function randomId(): string {
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
 }
 
-/** The body one draft is sent with: the draft's kind, title and form payload. */
-export function draftRequestBody(draft: JsonObject): JsonObject {
-  const field = (key: string): JsonValue => (Object.hasOwn(draft, key) ? draft[key] : null) ?? null;
-  const payload = field('payload');
-  return { draft_type: field('draft_type'), title: field('title'), payload: payload === null ? {} : payload };
-}
-
 export function draftId(draft: JsonObject): string | null {
   const id = draft[draftIdKey];
   return typeof id === 'string' && id.length > 0 ? id : null;

@@ -1,5 +1,7 @@
 // The HTTP side of the client: JSON requests and evidence uploads, their headers, time limits,
 // decoding and failures. It keeps nothing; the token is read when each request starts.
+
+import { logoutPath } from '../domain/erp/session';
 import type { LocalFile } from '../platform/files';
 import {
   type NativeFileUploader,
@@ -367,7 +369,7 @@ export class HttpTransport {
    */
   async revoke(token: string, ms: number): Promise<void> {
     const headers = this.headers([], [['Authorization', `Bearer ${token}`]]);
-    await wholeWithin(this.fetchImpl(this.url('/logout'), { method: 'POST', headers, body: '{}' }), ms);
+    await wholeWithin(this.fetchImpl(this.url(logoutPath), { method: 'POST', headers, body: '{}' }), ms);
   }
 
   /** A JSON request; "POST" and "PUT" send `body` (or {}), any other method is a GET. `extra` headers follow the standard ones. */

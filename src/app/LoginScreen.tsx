@@ -1,12 +1,12 @@
 // Sign-in with user name and password. Plain React and CSS: it is the first interactive screen
 // and must not wait for the Ionic bundle.
 import { useRef, useState } from 'react';
-import { type ApiClient, ApiException } from '../api/ApiClient';
-import { invalidAnswerMessage, isJsonObject, type JsonObject } from '../api/json';
+import type { ApiClient } from '../api/ApiClient';
+import type { JsonObject } from '../api/json';
 import { deviceName } from '../api/settings';
+import { loginPath, loginPayload, readLogin } from '../domain/erp/session';
 import { BrandLogo } from '../ui/BrandLogo';
 import { failureMessage } from '../ui/failures';
-import { textValue } from '../ui/format';
 import { PlainIcon } from '../ui/PlainIcon';
 import { useMounted } from '../ui/useMounted';
 import { lockClosed, logIn, person } from './plainIcons';
@@ -17,11 +17,6 @@ export interface LoginScreenProps {
   onSignedIn: (user: JsonObject) => void;
   /** Filled in already, as after "Sign in again". */
   username?: string;
-}
-
-/** The sign-in body: the user name trimmed, the password exactly as typed. */
-export function loginBody(username: string, password: string): JsonObject {
-  return { username: username.trim(), password, device_name: deviceName };
 }
 
 export function LoginScreen({ api, onSignedIn, username: known = '' }: LoginScreenProps) {
@@ -36,12 +31,8 @@ export function LoginScreen({ api, onSignedIn, username: known = '' }: LoginScre
     setBusy(true);
     setError(null);
     try {
-      const answer = await api.request('/login', { method: 'POST', body: loginBody(username, password) });
-      const token = textValue(answer.token);
-      const user = answer.user;
-      // An answer without a user record (or token) stores no session and signs nobody in; saying
-      // nothing would look as if the tap had been lost.
-      if (!isJsonObject(user) || token.length === 0) throw new ApiException(invalidAnswerMessage);
+      const body = loginPayload(username, password, deviceName);
+      const { token, user } = readLogin(await api.request(loginPath, { method: 'POST', body }));
       await api.saveSession(token, user);
       if (mounted()) onSignedIn(user);
     } catch (e) {

@@ -1,0 +1,62 @@
+// POST "/login" and POST "/logout": the session's start and end, and the signed-in user's record.
+
+import { ApiException } from '../../api/apiException';
+import type { JsonObject } from '../../api/json';
+import { invalidAnswerMessage } from '../../api/json';
+import type { CapabilityFlag } from '../capabilities';
+import { fields, type Int } from './wire';
+
+export const loginPath = '/login';
+export const logoutPath = '/logout';
+
+/** The signed-in user as the ERP sends it; the client keeps it as it came, with the session. */
+export type UserWire = {
+  id: Int;
+  username: string;
+  full_name: string;
+  role: string;
+  email: string | null;
+  site_id: Int | null;
+  site_name: string | null;
+  /** Module names, shown joined on the profile. */
+  modules: string[];
+  /** Only the JSON value true switches a flag on. */
+  capabilities: Record<CapabilityFlag, boolean>;
+};
+
+export type LoginPayload = {
+  username: string;
+  password: string;
+  device_name: string;
+};
+
+export type LoginAnswer = {
+  message: string;
+  token: string;
+  user: UserWire;
+};
+
+export type LogoutAnswer = { message: string };
+
+/** The sign-in body: the user name trimmed, the password exactly as typed. */
+export function loginPayload(username: string, password: string, deviceName: string): LoginPayload {
+  return { username: username.trim(), password, device_name: deviceName };
+}
+
+/** The session a sign-in answered: its token's text form and the user record as it came. */
+export interface SignIn {
+  token: string;
+  user: JsonObject;
+}
+
+/**
+ * An answer without a user record or a token stores no session; it is refused as an invalid
+ * answer, since saying nothing would look as if the tap had been lost.
+ */
+export function readLogin(answer: JsonObject): SignIn {
+  const login = fields<LoginAnswer>(answer);
+  const token = login.text('token');
+  const user = login.object('user');
+  if (user === null || token.length === 0) throw new ApiException(invalidAnswerMessage);
+  return { token, user };
+}
