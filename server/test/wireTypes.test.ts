@@ -51,6 +51,12 @@ describe('a key renamed on one side', () => {
       'plan_ref_no: string;',
       ['src/domain/erp/operationalPlans.ts', 'server/routes/plans.ts'],
     ],
+    [
+      'the wire type of a long list',
+      'src/domain/erp/assets.ts',
+      'asset_status: string;',
+      ['src/domain/erp/assets.ts', 'server/routes/assets.ts'],
+    ],
   ])('in %s fails the typecheck', { timeout: 60_000 }, (_what, file, key, failing) => {
     const errors = errorsWith(file, (text) => text.replace(key, key.replace(/^(\w+)/, '$1_renamed')));
     for (const where of failing)
