@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJsonMap, encodeJson } from '../../api/json';
+import { decodeJsonMap, encodeJson, real } from '../../api/json';
 import {
   assetDraft,
   assetError,
@@ -9,10 +9,12 @@ import {
   assignmentError,
   assignmentPayload,
   assignmentStart,
+  readAssetAssignment,
   readAssets,
+  readFixedAsset,
 } from './assets';
 
-// One row of each list with every key the demo ERP writes, decoded as the screen gets them.
+// One record of each list with every key the demo ERP writes, decoded as the screen gets them.
 const asset =
   '{"id":7,"asset_code":"HM-0007","asset_name":"Haul Truck 7","category_id":1,"category_name":"Haul Trucks",' +
   '"branch_id":2,"branch_name":"Northern Region","site_id":3,"site_name":"North Pit",' +
@@ -23,60 +25,67 @@ const assignment =
   '"employee_id":5,"full_name":"Ana Ruiz","employee_code":"EMP-5","site_id":null,"site_name":null,' +
   '"assigned_date":"2026-02-01","return_date":null,"status":"assigned","approval_status":"pending",' +
   '"remarks":"","created_at":"2026-02-01 08:30:00"}';
-const lists = (assets: string, assignments: string) =>
-  readAssets(decodeJsonMap(`{"summary":{},"fixed_assets":[${assets}],"assignments":[${assignments}]}`));
+const record = (json: string) => decodeJsonMap(json);
 
 describe('asset records', () => {
   it('carry every value a person reads, with their ids; absent ones are null', () => {
-    const { fixedAssets, assignments } = lists(asset, assignment);
-    expect(fixedAssets).toEqual([
-      {
-        id: 7,
-        code: 'HM-0007',
-        name: 'Haul Truck 7',
-        categoryName: 'Haul Trucks',
-        branchName: 'Northern Region',
-        siteName: 'North Pit',
-        acquisitionDate: '2024-05-17',
-        acquisitionCost: 125000,
-        bookValue: 99999.5,
-        status: 'active',
-        remarks: 'Rebuilt',
-      },
-    ]);
-    expect(assignments).toEqual([
-      {
-        id: 9,
-        refNo: 'ASG-2026-0009',
-        assetId: 7,
-        code: 'HM-0007',
-        name: 'Haul Truck 7',
-        employeeName: 'Ana Ruiz',
-        employeeCode: 'EMP-5',
-        siteName: null,
-        assignedDate: '2026-02-01',
-        returnDate: null,
-        status: 'assigned',
-        approvalStatus: 'pending',
-        remarks: '',
-      },
-    ]);
+    expect(readFixedAsset(record(asset))).toEqual({
+      id: 7,
+      code: 'HM-0007',
+      name: 'Haul Truck 7',
+      status: 'active',
+      siteName: 'North Pit',
+      categoryName: 'Haul Trucks',
+      branchName: 'Northern Region',
+      acquisitionDate: '2024-05-17',
+      remarks: 'Rebuilt',
+      createdAt: '2024-05-17 10:00:00',
+      acquisitionCost: real(125000),
+      bookValue: 99999.5,
+    });
+    expect(readAssetAssignment(record(assignment))).toEqual({
+      id: 9,
+      code: 'HM-0007',
+      name: 'Haul Truck 7',
+      status: 'assigned',
+      employeeName: 'Ana Ruiz',
+      siteName: null,
+      refNo: 'ASG-2026-0009',
+      employeeCode: 'EMP-5',
+      assignedDate: '2026-02-01',
+      returnDate: null,
+      approvalStatus: 'pending',
+      remarks: '',
+      createdAt: '2026-02-01 08:30:00',
+      assetId: 7,
+    });
   });
 
-  it.each<[string, string, unknown, unknown]>([
-    ['absent', '{}', null, null],
-    ['texts, as written', '{"id":"A-7","acquisition_cost":"1,250.00"}', 'A-7', '1,250.00'],
-    ['other values', '{"id":false,"acquisition_cost":[2500]}', null, null],
+  it("the list's rows hold what they show and their ids, as the whole record has them", () => {
+    const answer = `{"summary":{},"fixed_assets":[${asset}],"assignments":[${assignment}]}`;
+    const { fixedAssets, assignments } = readAssets(decodeJsonMap(answer));
+    expect(fixedAssets.map(Object.keys)).toEqual([['id', 'code', 'name', 'status', 'siteName']]);
+    expect(assignments.map(Object.keys)).toEqual([
+      ['id', 'code', 'name', 'status', 'employeeName', 'siteName'],
+    ]);
+    expect(readFixedAsset(record(asset))).toMatchObject(fixedAssets[0]);
+    expect(readAssetAssignment(record(assignment))).toMatchObject(assignments[0]);
+  });
+
+  it.each<[string, string, unknown, string]>([
+    ['absent', '{}', null, 'null'],
+    ['texts, as written', '{"id":"A-7","acquisition_cost":"1,250.00"}', 'A-7', '"1,250.00"'],
+    ['other values', '{"id":false,"acquisition_cost":[2500]}', null, 'null'],
     [
-      'whole numbers beyond 2^53',
+      'whole numbers beyond 2^53, digits kept',
       '{"id":98765432109876543210,"acquisition_cost":98765432109876543210}',
       98765432109876543210n,
-      98765432109876543210n,
+      '98765432109876543210',
     ],
   ])('read %s as the id and the amount', (_, json, id, cost) => {
-    const [read] = lists(json, '').fixedAssets;
+    const read = readFixedAsset(record(json));
     expect(read.id).toBe(id);
-    expect(read.acquisitionCost).toBe(cost);
+    expect(encodeJson(read.acquisitionCost)).toBe(cost);
     expect(read.bookValue).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJsonMap, encodeJson } from '../../api/json';
+import { decodeJsonMap, encodeJson, real } from '../../api/json';
 import {
   purchaseRequestDraft,
   purchaseRequestError,
@@ -32,18 +32,16 @@ describe('procurement records', () => {
         departmentName: 'Mining',
         siteName: 'North Pit',
         item: 'Haul truck tyre',
-        quantity: requests[0].quantity,
+        quantity: real(40),
         unit: 'pcs',
         unitCost: 125.5,
-        totalCost: 5020,
+        totalCost: real(5020),
         justification: 'Worn',
         status: 'submitted',
         requestedBy: 'Ana Ruiz',
         createdAt: '2026-03-05 08:30:00',
       },
     ]);
-    // A quantity is shown as written; amounts only through money, which shows no written point.
-    expect(encodeJson(requests[0].quantity)).toBe('40.0');
     expect(orders).toEqual([
       {
         id: 4,
@@ -51,7 +49,7 @@ describe('procurement records', () => {
         orderDate: '2026-03-06',
         description: 'Tyres',
         vendorName: 'Acme',
-        totalCost: 2500,
+        totalCost: real(2500),
         status: 'approved',
         expectedDelivery: '2026-04-01',
         requestRefNo: 'PR-2026-0011',

@@ -52,7 +52,7 @@ export type PurchaseRequestSaved = {
   data: PurchaseRequestWire;
 };
 
-// ---- What the readers of both procurement endpoints share ----
+// ---- Reading records and building list paths, shared with the assets module ----
 
 /** The key's text form, or null where the record has none (an empty text is a value). */
 export function textOrNull<W>(record: Fields<W>, key: WireKey<W>): string | null {
@@ -60,23 +60,13 @@ export function textOrNull<W>(record: Fields<W>, key: WireKey<W>): string | null
   return value === undefined || value === null ? null : jsonText(value);
 }
 
-/** A number, a whole number or a text as received; anything else (a real's wrapper too) is none. */
+/** A number, a whole number or a text as received; anything else is none. */
 function plainValue(value: JsonValue | undefined): number | bigint | string | null {
   return typeof value === 'number' || typeof value === 'bigint' || typeof value === 'string' ? value : null;
 }
 
 /** The record's id as received (a whole number, or text from some ERPs), or null without one. */
 export const idOf = (value: JsonValue | undefined): Id | null => plainValue(value);
-
-/**
- * An amount for `money`: a number, or a numeric text as written. An integral real comes without
- * its wrapper (one more object per row of a long list), losing only the point `money` never shows.
- */
-export type Amount = number | bigint | string;
-
-export function amountOf(value: JsonValue | undefined): Amount | null {
-  return value instanceof JsonReal ? value.value : plainValue(value);
-}
 
 /** A figure as received (5 and 5.0 kept apart, numeric texts as written); any other value is none. */
 export function figureOf(value: JsonValue | undefined): Figure | null {
@@ -120,8 +110,8 @@ export interface PurchaseRequest {
   item: string | null;
   quantity: Figure | null;
   unit: string | null;
-  unitCost: Amount | null;
-  totalCost: Amount | null;
+  unitCost: Figure | null;
+  totalCost: Figure | null;
   justification: string | null;
   /** As received, not title-cased. */
   status: string | null;
@@ -135,7 +125,7 @@ export interface PurchaseOrder {
   orderDate: string | null;
   description: string | null;
   vendorName: string | null;
-  totalCost: Amount | null;
+  totalCost: Figure | null;
   status: string | null;
   expectedDelivery: string | null;
   requestRefNo: string | null;
@@ -149,7 +139,7 @@ export interface Procurement {
 }
 
 /** The text form of each wire key that `keys` names, or null where the record has none. */
-function textsOf<W, K extends string>(
+export function textsOf<W, K extends string>(
   record: Fields<W>,
   keys: Record<K, WireKey<W>>,
 ): Record<K, string | null> {
@@ -189,8 +179,8 @@ export function readPurchaseRequest(record: JsonObject): PurchaseRequest {
     id: idOf(request.value('id')),
     ...textsOf(request, REQUEST_TEXTS),
     quantity: figureOf(request.value('quantity')),
-    unitCost: amountOf(request.value('estimated_unit_cost')),
-    totalCost: amountOf(request.value('total_estimated_cost')),
+    unitCost: figureOf(request.value('estimated_unit_cost')),
+    totalCost: figureOf(request.value('total_estimated_cost')),
   };
 }
 
@@ -199,7 +189,7 @@ export function readPurchaseOrder(record: JsonObject): PurchaseOrder {
   return {
     id: idOf(order.value('id')),
     ...textsOf(order, ORDER_TEXTS),
-    totalCost: amountOf(order.value('total_cost')),
+    totalCost: figureOf(order.value('total_cost')),
   };
 }
 

@@ -4,7 +4,7 @@
 import { defaultRangeExtractor, type Key, type Range } from '@tanstack/react-virtual';
 import { hammerOutline, idCardOutline } from 'ionicons/icons';
 import { memo, useMemo } from 'react';
-import type { AssetAssignment, FixedAsset } from '../../domain/erp/assets';
+import type { AssignmentRow, FixedAssetRow } from '../../domain/erp/assets';
 import type { Id } from '../../domain/erp/wire';
 import { assignmentTile, fixedAssetTile } from '../../ui/answers/assets';
 import { DataTile, EmptyState, SectionTitle } from '../../ui/elements';
@@ -37,7 +37,7 @@ function rowKey(kind: 'asset' | 'assignment', id: Id | null, index: number): Key
  * the assignments (or their empty block). The virtualizer asks for every item's key and size
  * whenever the sizes are laid out again, so these read counts and ids.
  */
-function listItems(assets: FixedAsset[], assignments: AssetAssignment[]) {
+function listItems(assets: FixedAssetRow[], assignments: AssignmentRow[]) {
   const assetItems = Math.max(1, assets.length);
   const title = assetItems;
   const count = title + 1 + Math.max(1, assignments.length);
@@ -75,7 +75,7 @@ function listItems(assets: FixedAsset[], assignments: AssetAssignment[]) {
 }
 
 // Rows still in view are not drawn again as the list scrolls.
-const Item = memo(function Item(props: { kind: Kind; asset?: FixedAsset; assignment?: AssetAssignment }) {
+const Item = memo(function Item(props: { kind: Kind; asset?: FixedAssetRow; assignment?: AssignmentRow }) {
   const { kind, asset, assignment } = props;
   if (asset) return <DataTile icon={hammerOutline} {...fixedAssetTile(asset)} iconAsImage />;
   if (assignment) return <DataTile icon={idCardOutline} {...assignmentTile(assignment)} iconAsImage />;
@@ -87,7 +87,13 @@ const Item = memo(function Item(props: { kind: Kind; asset?: FixedAsset; assignm
   );
 });
 
-export function AssetRows({ assets, assignments }: { assets: FixedAsset[]; assignments: AssetAssignment[] }) {
+export function AssetRows({
+  assets,
+  assignments,
+}: {
+  assets: FixedAssetRow[];
+  assignments: AssignmentRow[];
+}) {
   // Made once per answer: the virtualizer lays out every item again when these functions change.
   const items = useMemo(() => listItems(assets, assignments), [assets, assignments]);
   return <VirtualList {...items} overscan={4} className="orv-asset-list" />;

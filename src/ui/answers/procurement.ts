@@ -1,5 +1,6 @@
 // Purchase requests and orders as the procurement list's rows show them.
-import type { Amount, PurchaseOrder, PurchaseRequest } from '../../domain/erp/procurement';
+import type { PurchaseOrder, PurchaseRequest } from '../../domain/erp/procurement';
+import type { Figure } from '../../domain/erp/wire';
 import { money } from '../format';
 
 export interface ProcurementRow {
@@ -8,7 +9,7 @@ export interface ProcurementRow {
 }
 
 /** Reference • status • party • cost; the reference and the status as received. */
-const subtitle = (refNo: string | null, status: string | null, party: string, cost: Amount | null) =>
+const subtitle = (refNo: string | null, status: string | null, party: string, cost: Figure | null) =>
   [refNo ?? '', status ?? '', party, money(cost)].join(' • ');
 
 export function purchaseRequestRow(request: PurchaseRequest): ProcurementRow {
