@@ -21,7 +21,7 @@ export interface VirtualListProps {
   /**
    * The item's key, for its measured size and as its React key; by index when absent. It is asked
    * for every item whenever sizes are laid out again, and the virtualizer keeps every item's key
-   * for the list's life: it must allocate nothing, and whole numbers cost least. A new function
+   * for the list's life: it should allocate nothing, and whole numbers cost least. A new function
    * lays out every item again: make it once per list of items.
    */
   getItemKey?: (index: number) => Key;
