@@ -75,16 +75,14 @@ export interface User {
 
 export function readUser(record: JsonObject): User {
   const user = fields<UserWire>(record);
-  const orNull = (key: 'username' | 'full_name' | 'role' | 'email') =>
-    user.has(key) ? user.text(key) : null;
   const modules = user.value('modules');
   return {
     record,
     capabilities: user.value('capabilities'),
-    username: orNull('username'),
-    fullName: orNull('full_name'),
-    role: orNull('role'),
-    email: orNull('email'),
+    username: user.textOrNull('username'),
+    fullName: user.textOrNull('full_name'),
+    role: user.textOrNull('role'),
+    email: user.textOrNull('email'),
     modules: Array.isArray(modules) ? modules.map((name) => jsonText(name)) : null,
   };
 }
