@@ -1,10 +1,8 @@
 // GET "/procurement" and POST "/purchase-requests": purchase requests and orders, their lists, and
 // the new request's body.
-import { type JsonObject, JsonReal, type JsonValue, jsonText, real } from '../../api/json';
-import { pathWithQuery } from '../../api/query';
+import { type JsonObject, real } from '../../api/json';
 import { parseDecimalInput } from '../numbers';
 import {
-  type Fields,
   type Figure,
   fields,
   figureOf,
