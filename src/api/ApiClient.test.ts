@@ -1,20 +1,12 @@
 import { Buffer } from 'node:buffer';
 import type { ServerResponse } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import { ApiClient, ApiException, SessionEnded } from './ApiClient';
 import { JsonReal } from './json';
-import { answer, startTestServer, type TestServer } from './testServer';
+import { answer, sharedTestServer, startTestServer } from './testServer';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.received.length = 0;
-  server.handle((_req, res) => answer(res, 200, 'application/json', '{}'));
-});
+const server = sharedTestServer((_req, res) => answer(res, 200, 'application/json', '{}'));
 
 const signedIn = () => new MemoryKeyValueStore({ token: 'tok-1', user: '{"username":"engineer"}' });
 const client = (store = signedIn(), requestTimeoutMs?: number) =>

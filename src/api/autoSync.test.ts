@@ -22,6 +22,16 @@ class FakeTarget implements DraftSyncTarget {
     this.calls.push((Date.now() - this.started) / 1000);
     return this.answer();
   }
+
+  /** Holds the next syncs' answer; the returned function gives it. */
+  hold(): (count: number) => void {
+    let finish = (_count: number) => {};
+    this.answer = () =>
+      new Promise((resolve) => {
+        finish = resolve;
+      });
+    return (count) => finish(count);
+  }
 }
 
 const s = 1000;
@@ -84,11 +94,7 @@ describe('AutoSync', () => {
   });
 
   it('never starts a second sync while one is under way', async () => {
-    let finish = (_count: number) => {};
-    target.answer = () =>
-      new Promise((resolve) => {
-        finish = resolve;
-      });
+    const finish = target.hold();
     sync.start();
     await vi.advanceTimersByTimeAsync(30 * s);
     expect(sync.busy).toBe(true);
@@ -120,11 +126,7 @@ describe('AutoSync', () => {
   });
 
   it('after stop sends nothing more and does not report an attempt that was under way', async () => {
-    let finish = (_count: number) => {};
-    target.answer = () =>
-      new Promise((resolve) => {
-        finish = resolve;
-      });
+    const finish = target.hold();
     sync.start();
     await vi.advanceTimersByTimeAsync(30 * s);
     sync.stop();

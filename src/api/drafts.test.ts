@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import { ApiClient, ApiException, DraftsFull, NotErpData } from './ApiClient';
 import { localTimestamp } from './drafts';
 import { decodeJson, type JsonObject } from './json';
-import { answer, startTestServer, type TestServer } from './testServer';
+import { answer, sharedTestServer, startTestServer } from './testServer';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.received.length = 0;
-  server.handle((_req, res) => answer(res, 201, 'application/json', '{"id":1}'));
-});
+const server = sharedTestServer((_req, res) => answer(res, 201, 'application/json', '{"id":1}'));
 
 function setup() {
   const store = new MemoryKeyValueStore({ token: 't' });

@@ -2,6 +2,7 @@
 // test scripts the answer and reads back exactly what the client sent.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 
 export interface Received {
   method: string;
@@ -76,4 +77,34 @@ export function answer(
   if (contentType !== null) headers['Content-Type'] = contentType;
   res.writeHead(status, headers);
   res.end(body);
+}
+
+/**
+ * The test server of one test file: started before its tests and closed after them; before each
+ * test its log is cleared and `handler` answers again.
+ */
+export function sharedTestServer(handler: Handler): TestServer {
+  let started: TestServer | undefined;
+  const server = () => {
+    if (!started) throw new Error('The test server starts before the tests.');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startTestServer();
+  });
+  afterAll(() => server().close());
+  beforeEach(() => {
+    server().received.length = 0;
+    server().handle(handler);
+  });
+  return {
+    get origin() {
+      return server().origin;
+    },
+    get received() {
+      return server().received;
+    },
+    handle: (next) => server().handle(next),
+    close: () => server().close(),
+  };
 }

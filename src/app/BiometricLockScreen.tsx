@@ -1,6 +1,6 @@
 // Guards a stored session: the device's owner confirms before the shell opens. Plain React and
 // CSS, so a locked start does not wait for the Ionic bundle (it loads meanwhile).
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ApiClient } from '../api/ApiClient';
 import type { User } from '../domain/erp/session';
 import { type DeviceAuth, deviceAuth } from '../platform/deviceAuth';
@@ -11,6 +11,7 @@ import { PlainIcon } from '../ui/PlainIcon';
 import { useMounted } from '../ui/useMounted';
 import { fingerPrint, lockClosed, lockOpen, logOut } from './plainIcons';
 import { useSessionRoutes } from './sessionRoutes';
+import { useSignOut } from './useSignOut';
 import './lock.css';
 
 export const unlockReason = 'Unlock ORVANTA operations with Face ID, fingerprint, or device PIN.';
@@ -64,14 +65,7 @@ export function BiometricLockScreen({ api, user, auth = deviceAuth() }: Biometri
     if (mounted()) openShell();
   };
 
-  // Leaving happens once: a second tap meanwhile would start a second sign-out.
-  const leaving = useRef(false);
-  const switchAccount = async () => {
-    if (leaving.current) return;
-    leaving.current = true;
-    await api.signOut().catch(() => {});
-    nav.resetTo(() => routes.home(api));
-  };
+  const switchAccount = useSignOut(api);
 
   return (
     <main className="orv-lock">

@@ -10,7 +10,7 @@ import {
   shieldCheckmarkOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import type { ApiClient } from '../api/ApiClient';
 import type { User } from '../domain/erp/session';
 import { ApprovalHistoryScreen } from '../screens/activity/ApprovalHistoryScreen';
@@ -24,6 +24,7 @@ import { PageContent } from '../ui/screen';
 import { signInAgainLabel, useSignInAgain } from '../ui/signInAgain';
 import { useMounted } from '../ui/useMounted';
 import { useSessionRoutes } from './sessionRoutes';
+import { useSignOut } from './useSignOut';
 import './profile.css';
 
 export function ProfileScreen({ api, user }: { api: ApiClient; user: User }) {
@@ -47,14 +48,7 @@ export function ProfileScreen({ api, user }: { api: ApiClient; user: User }) {
     showSnack(enabled ? 'Secure app lock enabled.' : 'Secure app lock disabled.');
   };
 
-  // Leaving happens once: a second tap meanwhile would start a second sign-out.
-  const leaving = useRef(false);
-  const logout = async () => {
-    if (leaving.current) return;
-    leaving.current = true;
-    await api.signOut().catch(() => {});
-    nav.resetTo(() => routes.home(api));
-  };
+  const logout = useSignOut(api);
 
   return (
     <PageContent label="Profile">

@@ -11,7 +11,7 @@
 //   <RequestBody request={useRequest(...)}>{(answer) => ...}</RequestBody> // loading / error / content
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { logInOutline, refreshOutline, searchOutline } from 'ionicons/icons';
-import { memo, type ReactNode } from 'react';
+import { Fragment, type Key, memo, type ReactNode } from 'react';
 import { SessionEnded } from '../api/ApiClient';
 import type { JsonValue } from '../api/json';
 import { failureMessage } from './failures';
@@ -154,4 +154,29 @@ export function RequestBody<T>({
   if (outcome.status === 'loading') return <LoadingList />;
   if (outcome.status === 'error') return <FutureErrorState error={outcome.error} onRetry={request.reload} />;
   return <>{children(outcome.data)}</>;
+}
+
+/**
+ * The rows of a list, or the empty block in their place. A row's key is what `itemKey` gives, or
+ * its place for rows that carry no id (the list is always drawn whole from one answer).
+ */
+export function ListOrEmpty<T>({
+  items,
+  empty,
+  itemKey = (_item, index) => index,
+  children,
+}: {
+  items: readonly T[];
+  empty: { title: string; message: string };
+  itemKey?: (item: T, index: number) => Key;
+  children: (item: T) => ReactNode;
+}) {
+  if (items.length === 0) return <EmptyState title={empty.title} message={empty.message} />;
+  return (
+    <>
+      {items.map((item, index) => (
+        <Fragment key={itemKey(item, index)}>{children(item)}</Fragment>
+      ))}
+    </>
+  );
 }

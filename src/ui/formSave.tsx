@@ -118,7 +118,11 @@ export function useFormSave(api: ApiClient, options: FormSaveOptions) {
     if (mounted() && options.offlineNotice) showSnack(options.offlineNotice);
   };
 
-  return { saving, save: () => void save(), saveOffline: () => void saveOffline() };
+  const saveNow = () => void save();
+  const saveDraft = () => void saveOffline();
+  /** What `FormButtons` needs of this flow: `<FormButtons {...buttons} label="…" icon={…} />`. */
+  const buttons = { saving, onSave: saveNow, onSaveOffline: options.draft ? saveDraft : undefined };
+  return { saving, save: saveNow, saveOffline: saveDraft, buttons };
 }
 
 /** The filled main button and, for a form with drafts, the outlined "Save Offline Draft" under it. */
@@ -169,5 +173,17 @@ export function useEntries<E extends object>(start: E | (() => E)) {
         setEntries((e) => ({ ...e, [key]: value })),
     [],
   );
-  return { entries, set, setEntries };
+  /** A drop-down of codes for a text entry that always holds one: "no choice" leaves it as it is. */
+  const code = <K extends { [P in keyof E]: E[P] extends string ? P : never }[keyof E]>(key: K) => ({
+    value: entries[key] as string,
+    onChange: (picked: string | null) => {
+      if (picked !== null) set(key)(picked as E[K]);
+    },
+  });
+  /** A lookup drop-down's selection and change handler for an id entry. */
+  const lookup = <K extends { [P in keyof E]: E[P] extends number | null ? P : never }[keyof E]>(key: K) => ({
+    selectedId: entries[key] as number | null,
+    onChange: (id: number | null) => set(key)(id as E[K]),
+  });
+  return { entries, set, setEntries, code, lookup };
 }

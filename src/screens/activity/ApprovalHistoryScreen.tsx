@@ -3,7 +3,7 @@ import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
 import type { ApiClient } from '../../api/ApiClient';
 import { approvalHistoryPath, readApprovalHistory } from '../../domain/erp/history';
 import { approvalTimeline } from '../../ui/answers/history';
-import { EmptyState, InfoBanner, RequestBody } from '../../ui/elements';
+import { InfoBanner, ListOrEmpty, RequestBody } from '../../ui/elements';
 import { ScreenFrame } from '../../ui/screen';
 import { useRequest } from '../../ui/useRequest';
 import { TimelineTile } from './TimelineTile';
@@ -19,21 +19,20 @@ export function ApprovalHistoryScreen({ api }: { api: ApiClient }) {
         {(entries) => (
           <>
             <InfoBanner text="Approval decisions for plans, purchase requests, and asset assignments." />
-            {entries.length === 0 ? (
-              <EmptyState
-                title="No approval history"
-                message="Approved and rejected workflow items will appear here."
-              />
-            ) : (
-              entries.map((entry, i) => (
+            <ListOrEmpty
+              items={entries}
+              empty={{
+                title: 'No approval history',
+                message: 'Approved and rejected workflow items will appear here.',
+              }}
+            >
+              {(entry) => (
                 <TimelineTile
-                  // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced as a whole
-                  key={i}
                   entry={entry}
                   icon={entry.approved ? checkmarkCircleOutline : closeCircleOutline}
                 />
-              ))
-            )}
+              )}
+            </ListOrEmpty>
           </>
         )}
       </RequestBody>

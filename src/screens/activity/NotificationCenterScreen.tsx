@@ -12,7 +12,7 @@ import {
   readNotifications,
 } from '../../domain/erp/notifications';
 import { type NotificationRow, notificationRow, unreadLine } from '../../ui/answers/notifications';
-import { EmptyState, RequestBody } from '../../ui/elements';
+import { ListOrEmpty, RequestBody } from '../../ui/elements';
 import { ScreenFrame } from '../../ui/screen';
 import { useAction } from '../../ui/useAction';
 import { useRequest } from '../../ui/useRequest';
@@ -75,21 +75,15 @@ export function NotificationCenterScreen({ api }: { api: ApiClient }) {
                 </IonSegmentButton>
               ))}
             </IonSegment>
-            {rows.length === 0 ? (
-              <EmptyState
-                title="No notifications"
-                message="Operational alerts and approvals will appear here."
-              />
-            ) : (
-              rows.map((n, i) => (
-                <NotificationTile
-                  // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced as a whole
-                  key={i}
-                  notification={n}
-                  onMarkRead={() => void markRead(n)}
-                />
-              ))
-            )}
+            <ListOrEmpty
+              items={rows}
+              empty={{
+                title: 'No notifications',
+                message: 'Operational alerts and approvals will appear here.',
+              }}
+            >
+              {(n) => <NotificationTile notification={n} onMarkRead={() => void markRead(n)} />}
+            </ListOrEmpty>
           </>
         )}
       </RequestBody>

@@ -19,7 +19,7 @@ import {
 } from '../../domain/erp/attendance';
 import { attendanceBanner, type StaffRow, staffRow } from '../../ui/answers/attendance';
 import { KpiGrid, summaryKpiCard } from '../../ui/cards';
-import { EmptyState, InfoBanner, RequestBody, StatusChip } from '../../ui/elements';
+import { InfoBanner, ListOrEmpty, RequestBody, StatusChip } from '../../ui/elements';
 import { ChoiceField, DatePickerField, FieldRow } from '../../ui/fields';
 import { ScreenFrame } from '../../ui/screen';
 import { useAction } from '../../ui/useAction';
@@ -80,22 +80,23 @@ export function AttendanceScreen({ api }: { api: ApiClient }) {
               <KpiGrid aspectRatio={1.35}>
                 {summary.map(({ name, value }) => summaryKpiCard(name, value))}
               </KpiGrid>
-              {staff.length === 0 ? (
-                <EmptyState
-                  title="No staff assigned"
-                  message="Assign employees to this site in the ERP first."
-                />
-              ) : (
-                staff.map((member) => (
+              <ListOrEmpty
+                items={staff}
+                itemKey={(member) => member.id}
+                empty={{
+                  title: 'No staff assigned',
+                  message: 'Assign employees to this site in the ERP first.',
+                }}
+              >
+                {(member) => (
                   <AttendanceStaffTile
-                    key={member.id}
                     row={staffRow(member)}
                     disabled={!canAct}
                     onFingerTouch={() => markStaff(session, member, 'present', 'finger_touch')}
                     onManual={(status) => markStaff(session, member, status, 'manual')}
                   />
-                ))
-              )}
+                )}
+              </ListOrEmpty>
               <IonButton
                 expand="block"
                 className="orv-gold orv-field-after-submit"

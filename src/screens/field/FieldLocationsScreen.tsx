@@ -4,7 +4,7 @@ import type { ApiClient } from '../../api/ApiClient';
 import { fieldLocationsPath, type MapPoint, readFieldLocations } from '../../domain/erp/fieldLocations';
 import { type LinkOpener, linkOpener } from '../../platform/links';
 import { type FieldLocationRow, locationRow } from '../../ui/answers/fieldLocations';
-import { EmptyState, InfoBanner, RequestBody } from '../../ui/elements';
+import { InfoBanner, ListOrEmpty, RequestBody } from '../../ui/elements';
 import { showSnack } from '../../ui/notices';
 import { ScreenFrame } from '../../ui/screen';
 import { useMounted } from '../../ui/useMounted';
@@ -30,21 +30,19 @@ export function FieldLocationsScreen({ api, links = linkOpener() }: { api: ApiCl
           return (
             <>
               <InfoBanner text="These are recent field records with GPS coordinates. Tap Open Map to view the exact point in your map application." />
-              {locations.length === 0 ? (
-                <EmptyState
-                  title="No GPS records yet"
-                  message="Use Current GPS Location when submitting HSE, equipment, fuel, or production records."
-                />
-              ) : (
-                locations.map((location, index) => (
-                  <FieldLocationTile
-                    // biome-ignore lint/suspicious/noArrayIndexKey: locations carry no id, and two may share every shown value
-                    key={index}
-                    location={location}
-                    onOpenMap={(point) => void openMap(point)}
-                  />
-                ))
-              )}
+              {/* Locations carry no id, and two may share every shown value: keyed by place. */}
+              <ListOrEmpty
+                items={locations}
+                empty={{
+                  title: 'No GPS records yet',
+                  message:
+                    'Use Current GPS Location when submitting HSE, equipment, fuel, or production records.',
+                }}
+              >
+                {(location) => (
+                  <FieldLocationTile location={location} onOpenMap={(point) => void openMap(point)} />
+                )}
+              </ListOrEmpty>
             </>
           );
         }}

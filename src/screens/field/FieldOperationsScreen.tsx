@@ -43,9 +43,9 @@ import {
 import { KpiGrid, QuickActionCard, summaryKpiCard } from '../../ui/cards';
 import {
   DataTile,
-  EmptyState,
   FutureErrorState,
   InfoBanner,
+  ListOrEmpty,
   LoadingList,
   SectionTitle,
 } from '../../ui/elements';
@@ -250,34 +250,35 @@ function HubLists({
       {showApprovals && (
         <>
           <SectionTitle title="Pending Approvals" icon={checkmarkDoneOutline} />
-          {view.approvals.length === 0 ? (
-            <EmptyState
-              title="No pending approvals"
-              message="Plans, PRs, and asset assignments awaiting approval will show here."
-            />
-          ) : (
-            view.approvals.map((item) => (
+          <ListOrEmpty
+            items={view.approvals}
+            itemKey={(item) => item.key}
+            empty={{
+              title: 'No pending approvals',
+              message: 'Plans, PRs, and asset assignments awaiting approval will show here.',
+            }}
+          >
+            {(item) => (
               <ApprovalTile
-                key={item.key}
                 row={approvalRow(item)}
                 sending={item === deciding}
                 onAction={(action) => onDecide(item, action)}
               />
-            ))
-          )}
+            )}
+          </ListOrEmpty>
         </>
       )}
       <SectionTitle title="Documents" icon={folderOpenOutline} />
-      {view.documents.length === 0 ? (
-        <EmptyState
-          title="No mobile documents"
-          message="Policies, permits, safety manuals, and contracts can be linked from the ERP."
-        />
-      ) : (
-        view.documents.map((doc) => (
-          <DataTile key={doc.id} {...documentRow(doc)} icon={documentTextOutline} />
-        ))
-      )}
+      <ListOrEmpty
+        items={view.documents}
+        itemKey={(doc) => doc.id}
+        empty={{
+          title: 'No mobile documents',
+          message: 'Policies, permits, safety manuals, and contracts can be linked from the ERP.',
+        }}
+      >
+        {(doc) => <DataTile {...documentRow(doc)} icon={documentTextOutline} />}
+      </ListOrEmpty>
       <SectionTitle title="Latest Field Records" icon={timeOutline} />
       {view.records.map((record) => {
         const tile = recordTile(record);

@@ -103,7 +103,7 @@ function FieldRecordFields(props: {
 }) {
   const { api, kind, lookups, media, location } = props;
   const mounted = useMounted();
-  const { entries, set, setEntries } = useEntries<FieldEntries>(() => initialEntries(kind));
+  const { entries, set, setEntries, lookup } = useEntries<FieldEntries>(() => initialEntries(kind));
   const { picked, pick, unpick } = usePicks(media, setEntries);
   const files: LocalFile[] = picked.map((p) => p.file);
   const { locating, locate } = useLocate(location, setEntries);
@@ -170,12 +170,7 @@ function FieldRecordFields(props: {
     <div className="orv-field-form">
       <InfoBanner text="Add GPS coordinates and attachment notes when photos, videos, receipts, or site evidence are available." />
       <DatePickerField label="Date" value={entries.recordDate} onChange={(d) => d && set('recordDate')(d)} />
-      <LookupDropdown
-        label="Site"
-        rows={lookups.sites}
-        selectedId={entries.siteId}
-        onChange={set('siteId')}
-      />
+      <LookupDropdown label="Site" rows={lookups.sites} {...lookup('siteId')} />
       <KindFields entries={entries} set={set} lookups={lookups} />
       <FieldRow>
         <NumberField label="Latitude" value={entries.latitude} onChange={set('latitude')} decimal />

@@ -44,11 +44,11 @@ export function PlanFormScreen(props: { api: ApiClient; planType?: string; title
 }
 
 function PlanFormBody({ api, planType, lookups }: { api: ApiClient; planType: string; lookups: Lookups }) {
-  const { entries: form, set } = useEntries<PlanForm>(() => newPlanForm(planType));
+  const { entries: form, set, code, lookup } = useEntries<PlanForm>(() => newPlanForm(planType));
   const text = (key: PlanFormText) => ({ value: form[key], onChange: set(key) });
   const daily = form.planType === DAILY_ACTIVITY;
 
-  const { saving, save, saveOffline } = useFormSave(api, {
+  const { buttons } = useFormSave(api, {
     entries: form,
     check: () => validatePlanForm(form),
     send: () => api.request('/operational-plans', { method: 'POST', body: planPayload(form) }),
@@ -61,18 +61,8 @@ function PlanFormBody({ api, planType, lookups }: { api: ApiClient; planType: st
       <div className="orv-plan-banner">
         <InfoBanner text={daily ? DAILY_BANNER : OTHER_BANNER} />
       </div>
-      <ChoiceField
-        label="Type"
-        value={form.planType}
-        choices={PLAN_TYPES}
-        onChange={(code) => code && set('planType')(code)}
-      />
-      <ChoiceField
-        label="Priority"
-        value={form.priority}
-        choices={PRIORITIES}
-        onChange={(code) => code && set('priority')(code)}
-      />
+      <ChoiceField label="Type" choices={PLAN_TYPES} {...code('planType')} />
+      <ChoiceField label="Priority" choices={PRIORITIES} {...code('priority')} />
       <DatePickerField label="Plan Date" value={form.planDate} onChange={(d) => d && set('planDate')(d)} />
       <FieldRow>
         <DatePickerField
@@ -84,28 +74,13 @@ function PlanFormBody({ api, planType, lookups }: { api: ApiClient; planType: st
         <DatePickerField label="Period End" value={form.periodEnd} onChange={set('periodEnd')} clearable />
       </FieldRow>
       <TextField label="Title" {...text('title')} />
-      <LookupDropdown
-        label="Department"
-        rows={lookups.departments}
-        selectedId={form.departmentId}
-        onChange={set('departmentId')}
-      />
+      <LookupDropdown label="Department" rows={lookups.departments} {...lookup('departmentId')} />
       <LookupDropdown label="Site" rows={lookups.sites} selectedId={form.siteId} onChange={set('siteId')} />
-      <LookupDropdown
-        label="Responsible Employee"
-        rows={lookups.employees}
-        selectedId={form.employeeId}
-        onChange={set('employeeId')}
-      />
+      <LookupDropdown label="Responsible Employee" rows={lookups.employees} {...lookup('employeeId')} />
       {daily && (
         <>
           <SectionTitle title="Daily Activity Report" icon={checkmarkDoneOutline} />
-          <ChoiceField
-            label="Shift"
-            value={form.shift}
-            choices={SHIFTS}
-            onChange={(code) => code && set('shift')(code)}
-          />
+          <ChoiceField label="Shift" choices={SHIFTS} {...code('shift')} />
           <FieldRow>
             <TimePickerField
               label="Start Time"
@@ -134,13 +109,7 @@ function PlanFormBody({ api, planType, lookups }: { api: ApiClient; planType: st
           <MultilineField label="Supervisor / Manager Remarks" minRows={2} maxRows={4} {...text('remarks')} />
         </>
       )}
-      <FormButtons
-        label="Save to ERP"
-        icon={saveOutline}
-        saving={saving}
-        onSave={save}
-        onSaveOffline={saveOffline}
-      />
+      <FormButtons {...buttons} label="Save to ERP" icon={saveOutline} />
     </div>
   );
 }

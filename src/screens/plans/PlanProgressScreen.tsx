@@ -29,7 +29,7 @@ function bannerText(plan: Plan): string {
 
 /** Progress report on one plan; pops with true after a successful save. */
 export function PlanProgressScreen({ api, plan }: { api: ApiClient; plan: Plan }) {
-  const { entries: form, set } = useEntries<ProgressForm>(() => progressForm(plan));
+  const { entries: form, set, code } = useEntries<ProgressForm>(() => progressForm(plan));
   const text = (key: ProgressText) => ({ value: form[key], onChange: set(key) });
   const daily = isDailyActivityPlan(plan);
 
@@ -47,18 +47,8 @@ export function PlanProgressScreen({ api, plan }: { api: ApiClient; plan: Plan }
         </div>
         <TextField label="Title" {...text('title')} />
         <FieldRow>
-          <ChoiceField
-            label="Status"
-            value={form.status}
-            choices={PROGRESS_STATUSES}
-            onChange={(code) => code && set('status')(code)}
-          />
-          <ChoiceField
-            label="Priority"
-            value={form.priority}
-            choices={PRIORITIES}
-            onChange={(code) => code && set('priority')(code)}
-          />
+          <ChoiceField label="Status" choices={PROGRESS_STATUSES} {...code('status')} />
+          <ChoiceField label="Priority" choices={PRIORITIES} {...code('priority')} />
         </FieldRow>
         <p className="orv-plan-completion">{`Completion ${roundHalfAwayFromZero(form.completion)}%`}</p>
         <IonRange

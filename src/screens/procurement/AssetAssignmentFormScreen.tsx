@@ -39,8 +39,8 @@ export function AssetAssignmentFormScreen({ api }: { api: ApiClient }) {
 
 function AssignmentFields(props: { api: ApiClient; lookups: Lookups; openedAt: Date }) {
   const { api, lookups } = props;
-  const { entries, set } = useEntries<AssignmentEntries>(() => assignmentStart(props.openedAt));
-  const { saving, save, saveOffline } = useFormSave(api, {
+  const { entries, set, lookup } = useEntries<AssignmentEntries>(() => assignmentStart(props.openedAt));
+  const { buttons } = useFormSave(api, {
     entries,
     check: () => assignmentError(entries),
     send: () => api.request(assignmentsPath, { method: 'POST', body: assignmentPayload(entries) }),
@@ -51,24 +51,9 @@ function AssignmentFields(props: { api: ApiClient; lookups: Lookups; openedAt: D
   return (
     <>
       <InfoBanner text="Assign equipment, vehicles, tools, and site assets to the responsible employee or site." />
-      <LookupDropdown
-        label="Asset"
-        rows={lookups.codedAssets}
-        selectedId={entries.assetId}
-        onChange={set('assetId')}
-      />
-      <LookupDropdown
-        label="Employee"
-        rows={lookups.employees}
-        selectedId={entries.employeeId}
-        onChange={set('employeeId')}
-      />
-      <LookupDropdown
-        label="Site"
-        rows={lookups.sites}
-        selectedId={entries.siteId}
-        onChange={set('siteId')}
-      />
+      <LookupDropdown label="Asset" rows={lookups.codedAssets} {...lookup('assetId')} />
+      <LookupDropdown label="Employee" rows={lookups.employees} {...lookup('employeeId')} />
+      <LookupDropdown label="Site" rows={lookups.sites} {...lookup('siteId')} />
       <ChoiceField
         label="Assignment Status"
         choices={statusChoices}
@@ -99,14 +84,7 @@ function AssignmentFields(props: { api: ApiClient; lookups: Lookups; openedAt: D
         minRows={3}
         maxRows={5}
       />
-      <FormButtons
-        label="Save Assignment"
-        icon={handRightOutline}
-        spinner
-        saving={saving}
-        onSave={save}
-        onSaveOffline={saveOffline}
-      />
+      <FormButtons {...buttons} label="Save Assignment" icon={handRightOutline} spinner />
     </>
   );
 }

@@ -35,8 +35,8 @@ export function AssetFormScreen({ api }: { api: ApiClient }) {
 }
 
 function AssetFields({ api, lookups }: { api: ApiClient; lookups: Lookups }) {
-  const { entries, set } = useEntries<AssetEntries>(assetStart);
-  const { saving, save, saveOffline } = useFormSave(api, {
+  const { entries, set, lookup } = useEntries<AssetEntries>(assetStart);
+  const { buttons } = useFormSave(api, {
     entries,
     check: () => assetError(entries),
     send: () => api.request(newAssetPath, { method: 'POST', body: assetPayload(entries, todayValue()) }),
@@ -48,24 +48,9 @@ function AssetFields({ api, lookups }: { api: ApiClient; lookups: Lookups }) {
     <>
       <InfoBanner text="Register machinery, vehicles, equipment, camp assets, tools, and site assets directly into the ERP." />
       <TextField label="Asset Name" value={entries.name} onChange={set('name')} />
-      <LookupDropdown
-        label="Asset Category"
-        rows={lookups.categories}
-        selectedId={entries.categoryId}
-        onChange={set('categoryId')}
-      />
-      <LookupDropdown
-        label="Branch"
-        rows={lookups.branches}
-        selectedId={entries.branchId}
-        onChange={set('branchId')}
-      />
-      <LookupDropdown
-        label="Site"
-        rows={lookups.sites}
-        selectedId={entries.siteId}
-        onChange={set('siteId')}
-      />
+      <LookupDropdown label="Asset Category" rows={lookups.categories} {...lookup('categoryId')} />
+      <LookupDropdown label="Branch" rows={lookups.branches} {...lookup('branchId')} />
+      <LookupDropdown label="Site" rows={lookups.sites} {...lookup('siteId')} />
       <ChoiceField
         label="Asset Status"
         choices={statusChoices}
@@ -90,14 +75,7 @@ function AssetFields({ api, lookups }: { api: ApiClient; lookups: Lookups }) {
         minRows={3}
         maxRows={5}
       />
-      <FormButtons
-        label="Register Asset"
-        icon={saveOutline}
-        spinner
-        saving={saving}
-        onSave={save}
-        onSaveOffline={saveOffline}
-      />
+      <FormButtons {...buttons} label="Register Asset" icon={saveOutline} spinner />
     </>
   );
 }

@@ -15,7 +15,7 @@ import {
 } from '../../domain/erp/procurement';
 import type { Id } from '../../domain/erp/wire';
 import { purchaseOrderRow, purchaseRequestRow } from '../../ui/answers/procurement';
-import { DataTile, EmptyState, InfoBanner, RequestBody, SectionTitle } from '../../ui/elements';
+import { DataTile, InfoBanner, ListOrEmpty, RequestBody, SectionTitle } from '../../ui/elements';
 import { useNav } from '../../ui/navigation';
 import { PageContent } from '../../ui/screen';
 import { useMounted } from '../../ui/useMounted';
@@ -67,31 +67,28 @@ function ProcurementRows({ lists }: { lists: Procurement }) {
   return (
     <>
       <section aria-label="Purchase Requests">
-        {lists.requests.length === 0 ? (
-          <EmptyState title="No purchase requests" message="Try changing search or request status filters." />
-        ) : (
-          lists.requests.map((request, index) => (
-            <DataTile
-              key={rowKey(request.id, index)}
-              icon={documentTextOutline}
-              {...purchaseRequestRow(request)}
-            />
-          ))
-        )}
+        <ListOrEmpty
+          items={lists.requests}
+          itemKey={rowKey}
+          empty={{ title: 'No purchase requests', message: 'Try changing search or request status filters.' }}
+        >
+          {(request) => <DataTile icon={documentTextOutline} {...purchaseRequestRow(request)} />}
+        </ListOrEmpty>
       </section>
       <SectionTitle title="Purchase Orders" icon={bagHandleOutline} />
       <section aria-label="Purchase Orders">
-        {lists.orders.length === 0 ? (
-          <EmptyState title="No purchase orders" message="Try changing search or order status filters." />
-        ) : (
-          lists.orders.map((order, index) => (
-            <DataTile key={rowKey(order.id, index)} icon={receiptOutline} {...purchaseOrderRow(order)} />
-          ))
-        )}
+        <ListOrEmpty
+          items={lists.orders}
+          itemKey={rowKey}
+          empty={{ title: 'No purchase orders', message: 'Try changing search or order status filters.' }}
+        >
+          {(order) => <DataTile icon={receiptOutline} {...purchaseOrderRow(order)} />}
+        </ListOrEmpty>
       </section>
     </>
   );
 }
 
 /** A row by its id; by its place where the ERP sent none. */
-const rowKey = (id: Id | null, index: number) => id ?? `#${index}`;
+const rowKey = ({ id }: { id: Id | null }, index: number) =>
+  typeof id === 'bigint' ? String(id) : (id ?? `#${index}`);

@@ -33,8 +33,8 @@ export function PurchaseRequestForm({ api }: { api: ApiClient }) {
 }
 
 function PurchaseRequestFields({ api, lookups }: { api: ApiClient; lookups: Lookups }) {
-  const { entries, set } = useEntries<PurchaseRequestEntries>(purchaseRequestStart);
-  const { saving, save, saveOffline } = useFormSave(api, {
+  const { entries, set, lookup } = useEntries<PurchaseRequestEntries>(purchaseRequestStart);
+  const { buttons } = useFormSave(api, {
     entries,
     check: () => purchaseRequestError(entries),
     send: () =>
@@ -48,18 +48,8 @@ function PurchaseRequestFields({ api, lookups }: { api: ApiClient; lookups: Look
 
   return (
     <>
-      <LookupDropdown
-        label="Department"
-        rows={lookups.departments}
-        selectedId={entries.departmentId}
-        onChange={set('departmentId')}
-      />
-      <LookupDropdown
-        label="Site"
-        rows={lookups.sites}
-        selectedId={entries.siteId}
-        onChange={set('siteId')}
-      />
+      <LookupDropdown label="Department" rows={lookups.departments} {...lookup('departmentId')} />
+      <LookupDropdown label="Site" rows={lookups.sites} {...lookup('siteId')} />
       <TextField
         label="Item / Service Required"
         alsoNamed={['Item or service description']}
@@ -84,13 +74,7 @@ function PurchaseRequestFields({ api, lookups }: { api: ApiClient; lookups: Look
         minRows={3}
         maxRows={5}
       />
-      <FormButtons
-        label="Submit PR"
-        icon={sendOutline}
-        saving={saving}
-        onSave={save}
-        onSaveOffline={saveOffline}
-      />
+      <FormButtons {...buttons} label="Submit PR" icon={sendOutline} />
     </>
   );
 }
