@@ -1,5 +1,6 @@
 // What an ERP writes besides the record itself: the audit trail, approval history and notifications.
 
+import type { RelatedType } from '../src/domain/erp/notifications';
 import { all, type Db, run } from './db';
 import { CAPABILITIES, type Capability, type SessionUser } from './user';
 import { localDateTime } from './wire';
@@ -49,20 +50,27 @@ export interface Notice {
   title: string;
   message: string;
   module_name: string;
-  priority?: string;
+  priority?: NoticePriority;
+  /** The record it is about, which the client opens from it; null for none of the kinds it opens. */
+  related: { type: RelatedType; ref: string | null } | null;
 }
+
+export type NoticePriority = 'low' | 'normal' | 'high' | 'critical';
 
 export function notifyUser(db: Db, userId: number, now: Date, notice: Notice): void {
   run(
     db,
-    `INSERT INTO notifications (user_id, title, message, module_name, priority, is_read, created_at)
-     VALUES (?, ?, ?, ?, ?, 0, ?)`,
+    `INSERT INTO notifications (user_id, title, message, module_name, priority, is_read, created_at,
+                                related_type, related_ref_no)
+     VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?)`,
     userId,
     notice.title,
     notice.message,
     notice.module_name,
     notice.priority ?? 'normal',
     localDateTime(now),
+    notice.related?.type ?? null,
+    notice.related?.ref ?? null,
   );
 }
 

@@ -400,4 +400,15 @@ CREATE INDEX approval_history_site ON approval_history(site_id, created_at);
 /** SQL to run, or a step that needs more than SQL. */
 export type Migration = string | ((db: Database.Database) => void);
 
-export const migrations: readonly Migration[] = [initial, sitesAndIndexes, historySubjects];
+// A notification may name the record it is about, so the client can open it from there.
+const notificationRecords = `
+ALTER TABLE notifications ADD COLUMN related_type TEXT;
+ALTER TABLE notifications ADD COLUMN related_ref_no TEXT;
+`;
+
+export const migrations: readonly Migration[] = [
+  initial,
+  sitesAndIndexes,
+  historySubjects,
+  notificationRecords,
+];

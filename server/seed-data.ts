@@ -261,24 +261,28 @@ export const PURCHASE_ORDERS: Array<[request: number | null, description: string
   [null, 'Grader cutting edges', 'Roadline Parts', 2_450, 'cancelled', 14],
 ];
 
+/** The record a notification is about: [table, record index], or an attendance session [days ago]. */
+export type About =
+  ['plan' | 'hse' | 'inspection' | 'pr' | 'po' | 'assignment', number] | ['attendance', number] | null;
+
 // biome-ignore format: table
-export const NOTIFICATIONS: Array<[user: Username, title: string, message: string, module: string, priority: string, ago: number, read: boolean]> = [
-  ['site.manager', 'Critical HSE hazard', 'Ventilation fan fault at the level 5 heading; heading barricaded.', 'HSE', 'critical', 0, false],
-  ['site.manager', 'Plan awaiting approval', 'Pit 3 ramp repair and berm rebuild was filed by Leila Haddad.', 'Operational Plans', 'normal', 0, false],
-  ['site.manager', 'Attendance session closed', 'Yesterday’s day shift at Nyota Ridge was closed.', 'Attendance', 'normal', 1, true],
-  ['admin', 'Purchase request awaiting approval', 'Hydraulic hose kit for EX-1200 was raised by Tomas Reyes.', 'Procurement', 'normal', 0, false],
-  ['admin', 'Plant shutdown overdue', 'Mill liner change is overdue: spare bolts not yet received.', 'Operational Plans', 'high', 1, false],
-  ['admin', 'Equipment stopped: unsafe', 'Pickup 4x4 LV-12 tagged out at pre-start.', 'Equipment', 'critical', 0, false],
-  ['admin', 'Asset assignment awaiting approval', 'Portable Gas Detector Set to a Kivu Basin technician.', 'Assets', 'normal', 2, false],
-  ['admin', 'Weekly report ready', 'Production week-to-date is 7,480 t of ore.', 'Monitoring', 'normal', 3, true],
-  ['engineer', 'Plan approved', 'Bench 4 blast-hole drilling, north wall was approved by Daniel Mensah.', 'Operational Plans', 'normal', 0, false],
-  ['engineer', 'Plan progress reminder', 'Grade control sampling, Pit 3 is at 75%; report the rest today.', 'Operational Plans', 'normal', 1, true],
-  ['procurement', 'Purchase order received', 'Diamond drill bits HQ delivered to Kivu Basin stores.', 'Procurement', 'normal', 1, false],
-  ['procurement', 'Purchase request rejected', 'Office printer toner: use the framework supplier instead.', 'Procurement', 'high', 8, true],
-  ['monitor', 'Production below target', 'Night shift ore tonnes were 12% below plan.', 'Monitoring', 'high', 0, false],
-  ['monitor', 'Offline drafts waiting', 'A fuel log draft waits for review in the holding area.', 'Offline Drafts', 'normal', 2, true],
-  ['viewer', 'Welcome to ORVANTA', 'Your account can read the dashboard and plans.', 'System', 'normal', 5, false],
-  ['viewer', 'Scheduled maintenance', 'The ERP is read-only on Sunday from 02:00 to 04:00.', 'System', 'normal', 6, true],
+export const NOTIFICATIONS: Array<[user: Username, title: string, message: string, module: string, priority: string, ago: number, read: boolean, about: About]> = [
+  ['site.manager', 'Critical HSE hazard', 'Ventilation fan fault at the level 5 heading; heading barricaded.', 'HSE', 'critical', 0, false, ['hse', 5]],
+  ['site.manager', 'Plan awaiting approval', 'Pit 3 ramp repair and berm rebuild was filed by Leila Haddad.', 'Operational Plans', 'normal', 0, false, ['plan', 5]],
+  ['site.manager', 'Attendance session closed', 'Yesterday’s day shift at Nyota Ridge was closed.', 'Attendance', 'normal', 1, true, ['attendance', 1]],
+  ['admin', 'Purchase request awaiting approval', 'Hydraulic hose kit for EX-1200 was raised by Tomas Reyes.', 'Procurement', 'normal', 0, false, ['pr', 0]],
+  ['admin', 'Plant shutdown overdue', 'Mill liner change is overdue: spare bolts not yet received.', 'Operational Plans', 'high', 1, false, ['plan', 9]],
+  ['admin', 'Equipment stopped: unsafe', 'Pickup 4x4 LV-12 tagged out at pre-start.', 'Equipment', 'critical', 0, false, ['inspection', 4]],
+  ['admin', 'Asset assignment awaiting approval', 'Portable Gas Detector Set to a Kivu Basin technician.', 'Assets', 'normal', 2, false, ['assignment', 4]],
+  ['admin', 'Weekly report ready', 'Production week-to-date is 7,480 t of ore.', 'Monitoring', 'normal', 3, true, null],
+  ['engineer', 'Plan approved', 'Bench 4 blast-hole drilling, north wall was approved by Daniel Mensah.', 'Operational Plans', 'normal', 0, false, ['plan', 0]],
+  ['engineer', 'Plan progress reminder', 'Grade control sampling, Pit 3 is at 75%; report the rest today.', 'Operational Plans', 'normal', 1, true, ['plan', 2]],
+  ['procurement', 'Purchase order received', 'Diamond drill bits HQ delivered to Kivu Basin stores.', 'Procurement', 'normal', 1, false, ['po', 0]],
+  ['procurement', 'Purchase request rejected', 'Office printer toner: use the framework supplier instead.', 'Procurement', 'high', 8, true, ['pr', 6]],
+  ['monitor', 'Production below target', 'Night shift ore tonnes were 12% below plan.', 'Monitoring', 'high', 0, false, null],
+  ['monitor', 'Offline drafts waiting', 'A fuel log draft waits for review in the holding area.', 'Offline Drafts', 'normal', 2, true, null],
+  ['viewer', 'Welcome to ORVANTA', 'Your account can read the dashboard and plans.', 'System', 'normal', 5, false, null],
+  ['viewer', 'Scheduled maintenance', 'The ERP is read-only on Sunday from 02:00 to 04:00.', 'System', 'normal', 6, true, null],
 ];
 
 /** Audit entries; a target of [table index, record index] is written as that record's reference. */

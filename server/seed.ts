@@ -7,6 +7,7 @@ import type { FieldKind } from './kinds';
 import { KINDS } from './kinds';
 import { storeSampleFile } from './routes/attachments';
 import {
+  type About,
   ASSETS,
   ASSIGNMENTS,
   AUDIT,
@@ -271,7 +272,7 @@ export function seed(db: Db, filesDir: string, now: Date): void {
       }),
     );
 
-    for (const [asset, site, type, condition, meter, ago, pos, files, defects] of INSPECTIONS)
+    const inspections = INSPECTIONS.map(([asset, site, type, condition, meter, ago, pos, files, defects]) =>
       fieldRecord('equipment', day(ago), at(ago, 6, 40 + asset), files, {
         inspection_date: day(ago),
         asset_id: assets[asset],
@@ -284,7 +285,8 @@ export function seed(db: Db, filesDir: string, now: Date): void {
         maintenance_required: condition === 'serviceable' ? '' : 'Workshop to attend before next shift.',
         ...gps(pos),
         attachment_notes: notes(files),
-      });
+      }),
+    );
     // Machines found failing or unsafe are out of service until the workshop clears them.
     for (const [asset, , , condition] of INSPECTIONS)
       if (condition === 'requires_maintenance' || condition === 'unsafe')
@@ -349,7 +351,7 @@ export function seed(db: Db, filesDir: string, now: Date): void {
         }),
     );
 
-    for (const [request, description, vendor, total, status, ago] of PURCHASE_ORDERS)
+    const orders = PURCHASE_ORDERS.map(([request, description, vendor, total, status, ago]) =>
       insertWithRef(db, 'purchase_orders', 'po_ref_no', 'PO', day(ago), {
         purchase_request_id: request === null ? null : prs[request].id,
         order_date: day(ago),
@@ -359,9 +361,26 @@ export function seed(db: Db, filesDir: string, now: Date): void {
         status,
         expected_delivery: status === 'received' || status === 'cancelled' ? null : day(ago - 14),
         created_at: at(ago, 15),
-      });
+      }),
+    );
 
-    NOTIFICATIONS.forEach(([name, title, message, module_name, priority, ago, read], i) => {
+    const about = {
+      plan: ['operational_plan', plans],
+      hse: ['hse_record', hse],
+      inspection: ['equipment_inspection', inspections],
+      pr: ['purchase_request', prs],
+      po: ['purchase_order', orders],
+      assignment: ['asset_assignment', assignments],
+    } as const;
+    const related = (record: About) => {
+      if (record === null) return { related_type: null, related_ref_no: null };
+      // An attendance session is named by its date and shift, as the ERP names it when it closes.
+      if (record[0] === 'attendance')
+        return { related_type: 'attendance_session', related_ref_no: `${day(record[1])} day` };
+      const [type, refs] = about[record[0]];
+      return { related_type: type, related_ref_no: refs[record[1]].ref };
+    };
+    NOTIFICATIONS.forEach(([name, title, message, module_name, priority, ago, read, record], i) => {
       insert(db, 'notifications', {
         user_id: user(name),
         title,
@@ -371,6 +390,7 @@ export function seed(db: Db, filesDir: string, now: Date): void {
         is_read: read ? 1 : 0,
         created_at: at(ago, 7, i),
         read_at: read ? at(ago, 12, i) : null,
+        ...related(record),
       });
     });
 

@@ -71,17 +71,32 @@ const TARGETS: Record<
   },
 };
 
+// Each kind's items with the facts an approver decides on: who filed it, where, when, what it
+// costs (a request's total, an asset's book value; a plan has none) and one line on what it asks.
+const oneLine = (text: string) => `REPLACE(REPLACE(${text}, char(13), ' '), char(10), ' ')`;
 const PENDING_SQL: Record<Target, string> = {
   operational_plan: `SELECT p.title AS title, p.plan_ref_no AS ref_no, 'operational_plan' AS type,
-      p.approval_status AS status, 'operational_plan' AS target_type, p.id AS target_id, p.created_at AS created_at
-    FROM operational_plans p WHERE p.approval_status = 'pending'`,
+      p.approval_status AS status, 'operational_plan' AS target_type, p.id AS target_id,
+      u.full_name AS requested_by, s.site_name AS site_name, p.created_at AS submitted_at, NULL AS amount,
+      ${oneLine("COALESCE(NULLIF(p.planned_work, ''), NULLIF(p.request_details, ''))")} AS summary,
+      p.created_at AS created_at
+    FROM operational_plans p LEFT JOIN users u ON u.id = p.created_by LEFT JOIN sites s ON s.id = p.site_id
+    WHERE p.approval_status = 'pending'`,
   purchase_request: `SELECT r.item_description, r.pr_ref_no, 'purchase_request', r.status, 'purchase_request', r.id,
+      u.full_name, s.site_name, r.created_at, ROUND(r.quantity * r.estimated_unit_cost, 2),
+      CASE WHEN r.quantity = CAST(r.quantity AS INTEGER) THEN CAST(CAST(r.quantity AS INTEGER) AS TEXT)
+        ELSE CAST(r.quantity AS TEXT) END || ' × ' || r.item_description,
       r.created_at
-    FROM purchase_requests r WHERE r.status = 'submitted'`,
+    FROM purchase_requests r LEFT JOIN users u ON u.id = r.requested_by LEFT JOIN sites s ON s.id = r.site_id
+    WHERE r.status = 'submitted'`,
   asset_assignment: `SELECT a.asset_name || COALESCE(' to ' || e.full_name, ' at ' || s.site_name, ''),
-      g.assignment_ref_no, 'asset_assignment', g.approval_status, 'asset_assignment', g.id, g.created_at
+      g.assignment_ref_no, 'asset_assignment', g.approval_status, 'asset_assignment', g.id,
+      u.full_name, COALESCE(s.site_name, es.site_name), g.created_at, a.current_book_value,
+      COALESCE(a.asset_code || ' ', '') || 'from ' || g.assigned_date || COALESCE(' to ' || g.return_date, ''),
+      g.created_at
     FROM asset_assignments g JOIN fixed_assets a ON a.id = g.asset_id
     LEFT JOIN employees e ON e.id = g.employee_id LEFT JOIN sites s ON s.id = g.site_id
+    LEFT JOIN sites es ON es.id = e.site_id LEFT JOIN users u ON u.id = g.created_by
     WHERE g.approval_status = 'pending'`,
 };
 const ALIAS: Record<Target, { owner: string; site: string }> = {
@@ -98,6 +113,11 @@ const ITEM_COLUMNS: Columns<ApprovalItemWire> = {
   status: 'value',
   target_type: 'value',
   target_id: 'value',
+  requested_by: 'value',
+  site_name: 'value',
+  submitted_at: 'value',
+  amount: 'real',
+  summary: 'value',
 };
 
 const mayDecide = (user: SessionUser, target: Target) =>
@@ -177,6 +197,7 @@ export function registerApprovals(api: FastifyInstance, ctx: Ctx): void {
         message: `${item.ref ?? t.label} was ${decided} by ${user.full_name}.`,
         module_name: t.module,
         priority: action === 'reject' ? 'high' : 'normal',
+        related: { type: targetType, ref: item.ref },
       });
     })();
     return {

@@ -287,6 +287,7 @@ export function registerAssets(api: FastifyInstance, ctx: Ctx): void {
         title: 'Asset assignment awaiting approval',
         message: `${ref} ${asset.asset_name} recorded by ${user.full_name}.`,
         module_name: 'Assets',
+        related: { type: 'asset_assignment', ref },
       });
       return gId;
     })();

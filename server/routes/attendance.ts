@@ -245,6 +245,7 @@ export function registerAttendance(api: FastifyInstance, ctx: Ctx): void {
         title: 'Attendance session closed',
         message: `${ref} shift closed by ${user.full_name}.`,
         module_name: 'Attendance',
+        related: { type: 'attendance_session', ref },
       });
     })();
     return {

@@ -59,6 +59,8 @@ export function registerDrafts(api: FastifyInstance, ctx: Ctx): void {
         title: 'Offline draft received',
         message: `${title || 'A draft'} (${draftType ?? 'unknown type'}) from ${user.full_name} waits for review.`,
         module_name: 'Offline Drafts',
+        // A draft waits in the holding area, which is no record the client opens.
+        related: null,
       });
       return result.lastInsertRowid;
     })();

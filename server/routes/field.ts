@@ -310,7 +310,8 @@ function raiseAlerts(
       title: `${values.severity === 'critical' ? 'Critical' : 'High'} severity HSE report`,
       message: `${reference} ${values.title} reported by ${user.full_name}.`,
       module_name: 'HSE',
-      priority: String(values.severity),
+      priority: values.severity === 'critical' ? 'critical' : 'high',
+      related: { type: 'hse_record', ref: reference },
     });
   if (
     kind === 'equipment' &&
@@ -329,6 +330,7 @@ function raiseAlerts(
       message: `${reference} filed by ${user.full_name}.`,
       module_name: 'Equipment',
       priority: values.condition_status === 'unsafe' ? 'critical' : 'high',
+      related: { type: 'equipment_inspection', ref: reference },
     });
   }
 }

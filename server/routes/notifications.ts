@@ -14,6 +14,8 @@ const NOTIFICATION_COLUMNS: Columns<NotificationWire> = {
   is_read: 'value',
   created_at: 'value',
   read_at: 'value',
+  related_type: 'value',
+  related_ref_no: 'value',
 };
 
 export function registerNotifications(api: FastifyInstance, ctx: Ctx): void {
@@ -23,7 +25,8 @@ export function registerNotifications(api: FastifyInstance, ctx: Ctx): void {
     const filter = status === 'unread' ? 'AND is_read = 0' : status === 'read' ? 'AND is_read = 1' : '';
     const rows = all(
       ctx.db,
-      `SELECT id, title, message, module_name, priority, is_read, created_at, read_at FROM notifications
+      `SELECT id, title, message, module_name, priority, is_read, created_at, read_at, related_type, related_ref_no
+         FROM notifications
         WHERE user_id = ? ${filter} ORDER BY created_at DESC, id DESC LIMIT 200`,
       user.id,
     );

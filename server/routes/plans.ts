@@ -6,7 +6,7 @@ import { codesOf } from '../../src/domain/codes';
 import type { PlanSaved, PlansAnswer, PlanWire } from '../../src/domain/erp/operationalPlans';
 import { type Ctx, userOf } from '../context';
 import { all, type Db, likePattern, one, type Row, run } from '../db';
-import { audit, notifyHolders, notifyUser } from '../events';
+import { audit, type Notice, notifyHolders, notifyUser } from '../events';
 import { BodyReader, forbidden, notFound, pathId, queryChoice, queryText, unprocessable } from '../http';
 import { requireSite, siteScope } from '../sites';
 import type { SessionUser } from '../user';
@@ -252,6 +252,7 @@ export function registerPlans(api: FastifyInstance, ctx: Ctx): void {
         title: 'Plan awaiting approval',
         message: `${ref} ${values.title} was filed by ${user.full_name}.`,
         module_name: 'Operational Plans',
+        related: { type: 'operational_plan', ref },
       });
       return planId;
     })();
@@ -313,6 +314,7 @@ export function registerPlans(api: FastifyInstance, ctx: Ctx): void {
         title: 'Plan progress updated',
         message: `${existing.plan_ref_no} is now ${String(values.status).replace(/_/g, ' ')} at ${pct}% (by ${user.full_name}).`,
         module_name: 'Operational Plans',
+        related: { type: 'operational_plan', ref: existing.plan_ref_no },
       });
     })();
     return { message: 'Progress updated.', data: planById(ctx.db, id) as PlanWire } satisfies PlanSaved;
@@ -325,7 +327,7 @@ export function notifyOwner(
   ownerId: number | null,
   actor: SessionUser,
   now: Date,
-  notice: { title: string; message: string; module_name: string; priority?: string },
+  notice: Notice,
 ): void {
   if (ownerId !== null && ownerId !== actor.id) notifyUser(db, ownerId, now, notice);
 }

@@ -166,6 +166,7 @@ export function registerProcurement(api: FastifyInstance, ctx: Ctx): void {
         title: 'Purchase request awaiting approval',
         message: `${ref} ${values.item_description} raised by ${user.full_name}.`,
         module_name: 'Procurement',
+        related: { type: 'purchase_request', ref },
       });
       return prId;
     })();

@@ -109,6 +109,7 @@ describe('a database of the version before entries said what they are about', ()
     db.exec(`DROP INDEX audit_logs_site; DROP INDEX audit_logs_account; DROP INDEX approval_history_site;
       ALTER TABLE audit_logs DROP COLUMN about; ALTER TABLE audit_logs DROP COLUMN site_id;
       ALTER TABLE audit_logs DROP COLUMN account_id; ALTER TABLE approval_history DROP COLUMN site_id;
+      ALTER TABLE notifications DROP COLUMN related_type; ALTER TABLE notifications DROP COLUMN related_ref_no;
       INSERT INTO audit_logs (user_id, user_name, action, target_type, target_ref, details, created_at)
         SELECT id, full_name, 'login_failed', 'session', 'engineer', 'from 10.1.2.3', '2026-01-01 08:00:00'
           FROM users WHERE username = 'engineer';

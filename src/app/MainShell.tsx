@@ -14,6 +14,7 @@ import { BrandLogo } from '../ui/BrandLogo';
 import { useNav } from '../ui/navigation';
 import { showSnack } from '../ui/notices';
 import { ioniconSvg, PlainIcon } from '../ui/PlainIcon';
+import { registerRecordOpeners } from '../ui/recordLinks';
 import { useMounted } from '../ui/useMounted';
 import {
   AssetsScreen,
@@ -26,6 +27,7 @@ import {
   preloadWhenIdle,
 } from './lazyScreens';
 import { OfflineBanner } from './OfflineBanner';
+import { RECORD_OPENERS } from './recordOpeners';
 import { useSessionEndings } from './sessionEndings';
 import { useSessionRoutes } from './sessionRoutes';
 import { SHELL_TABS, shellTabs, type TabKey } from './shellTabs';
@@ -46,6 +48,9 @@ const tabScreens: Record<TabKey, { page: TabPage; code?: Preloadable }> = {
   assets: { page: (api) => <AssetsScreen api={api} />, code: AssetsScreen },
   profile: { page: (api, user) => <ProfileScreen api={api} user={user} />, code: ProfileScreen },
 };
+
+// A notification about a record opens it in its room, whichever room it is.
+registerRecordOpeners(RECORD_OPENERS);
 
 export const syncedNotice = (count: number) => `${count} offline draft(s) synced to ERP.`;
 

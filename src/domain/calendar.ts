@@ -22,3 +22,12 @@ export function dateValue(date: Date): string {
 export function todayValue(): string {
   return dateValue(new Date());
 }
+
+/** A "yyyy-MM-dd" text as that local calendar date; null when it is no such date. */
+export function parseDateValue(text: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return null;
+  const [year, month, day] = match.slice(1).map(Number);
+  const date = new Date(year, month - 1, day);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : null;
+}

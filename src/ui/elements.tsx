@@ -8,6 +8,7 @@
 //   <LoadingList />                                 // gold ring, only before a first outcome
 //   <FutureErrorState error={e} onRetry={reload} /> // "Could not load data" + Retry
 //   <DataTile title="Role Modules" subtitle="Plans, Assets" icon={shieldOutline} />
+//   <DataTile … onOpen={() => open(row)} />        // a row that opens its record
 //   <RequestBody request={useRequest(...)}>{(answer) => ...}</RequestBody> // loading / error / content
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { logInOutline, refreshOutline, searchOutline } from 'ionicons/icons';
@@ -122,20 +123,30 @@ export function DataTile({
   subtitle,
   icon,
   iconAsImage,
+  onOpen,
 }: {
   title: string;
   subtitle: string;
   icon: string;
   iconAsImage?: boolean;
+  /** Makes the row a button that opens its record. */
+  onOpen?: () => void;
 }) {
-  return (
-    <div className="orv-data-tile">
+  const body = (
+    <>
       <TileBadge icon={icon} asImage={iconAsImage} />
-      <div className="orv-data-tile-text">
-        <div className="orv-data-tile-title">{title}</div>
-        <div className="orv-data-tile-subtitle">{subtitle}</div>
-      </div>
-    </div>
+      <span className="orv-data-tile-text">
+        <span className="orv-data-tile-title">{title}</span>
+        <span className="orv-data-tile-subtitle">{subtitle}</span>
+      </span>
+    </>
+  );
+  return onOpen ? (
+    <button type="button" className="orv-data-tile orv-tappable" onClick={onOpen}>
+      {body}
+    </button>
+  ) : (
+    <div className="orv-data-tile">{body}</div>
   );
 }
 

@@ -5,6 +5,7 @@
 //     entries,                                              // changed since opened or drafted: Back asks
 //     check: () => purchaseRequestError(entries),          // first problem's text, or null; marks its field
 //     send: () => api.request('/purchase-requests', { method: 'POST', body: payload() }),
+//     filed: (answer) => requestFiled(answer),              // what the list that opened it is told
 //     draft: () => purchaseRequestDraft(entries),            // absent: the form keeps no drafts
 //     offlineNotice: 'Purchase request saved offline.',
 //   });
@@ -16,6 +17,7 @@ import { type ApiClient, DraftsFull, isUnreachable } from '../api/ApiClient';
 import type { JsonObject } from '../api/json';
 import { failureMessage } from './failures';
 import { useShowMarks } from './fields/fieldMarks';
+import type { Filed } from './filed';
 import { sameEntries, useLeaveGuard } from './leaveGuard';
 import { useNav } from './navigation';
 import { showSnack } from './notices';
@@ -24,7 +26,7 @@ import './ui.css';
 
 const saveDraftAction = 'Save offline draft';
 
-export interface FormSaveOptions {
+export interface FormSaveOptions<A = unknown> {
   /**
    * Everything the user has entered (and picked), as the form holds it now. Leaving the form
    * while it differs from what it started with, or from its last draft, asks first.
@@ -35,7 +37,12 @@ export interface FormSaveOptions {
   /** Whether a draft must pass the same check; true but for the field record. */
   checkDraft?: boolean;
   /** The online save; the form closes when it resolves. */
-  send(): Promise<unknown>;
+  send(): Promise<A>;
+  /**
+   * What the form closes with after an online save, from the send's answer: the new record for
+   * the list that opened the form to announce. Without it the form closes with true.
+   */
+  filed?(answer: A): Filed;
   /** The draft to keep, built at the moment of saving; absent for a form without drafts. */
   draft?(): JsonObject;
   offlineNotice?: string;
@@ -48,7 +55,7 @@ export interface FormSaveOptions {
   onFailure?(error: unknown): boolean | undefined;
 }
 
-export function useFormSave(api: ApiClient, options: FormSaveOptions) {
+export function useFormSave<A>(api: ApiClient, options: FormSaveOptions<A>) {
   const nav = useNav();
   const mounted = useMounted();
   const [saving, setSaving] = useState(false);
@@ -74,8 +81,8 @@ export function useFormSave(api: ApiClient, options: FormSaveOptions) {
     sending.current = true;
     setSaving(true);
     try {
-      await options.send();
-      if (mounted()) nav.pop(true);
+      const answer = await options.send();
+      if (mounted()) nav.pop(options.filed ? options.filed(answer) : true);
       return;
     } catch (error) {
       if (mounted() && options.onFailure?.(error) !== false) failed(error);

@@ -1,7 +1,7 @@
 // POST "/approvals": one decision on an item waiting in the field hub, its target sent back as it came.
 import type { JsonObject, JsonValue } from '../../api/json';
 import { readTexts, type Texts } from './texts';
-import { type Fields, fields, type Id, type WireKey } from './wire';
+import { type Fields, fields, type Id, type Real, type WireKey } from './wire';
 
 export const approvalsPath = '/approvals';
 
@@ -13,6 +13,17 @@ export type ApprovalItemWire = {
   status: string;
   target_type: string;
   target_id: Id;
+  // Facts an ERP may add so the approver decides with them in view; an item without them is
+  // drawn and decided exactly as before.
+  /** Who filed the item. */
+  requested_by?: string | null;
+  site_name?: string | null;
+  /** When it was filed, shown as received. */
+  submitted_at?: string | null;
+  /** What it costs, shown as money. */
+  amount?: Real | null;
+  /** One line on what is asked for, such as "40 × Haul truck tyre 27.00R49". */
+  summary?: string | null;
 };
 
 /** An approval item as the hub shows it: every value sent, by its camelCase name (`refNo`). */

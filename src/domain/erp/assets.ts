@@ -235,6 +235,48 @@ export function readAssetAssignment(record: JsonObject): AssetAssignment {
   };
 }
 
+/** The asset an answer of POST "/assets" carries under `data`, or null without one. */
+export function readAssetSaved(answer: JsonObject): FixedAsset | null {
+  const data = fields<AssetSaved>(answer).object('data');
+  return data === null ? null : readFixedAsset(data);
+}
+
+/** The assignment an answer of POST "/asset-assignments" carries under `data`, or null without one. */
+export function readAssignmentSaved(answer: JsonObject): AssetAssignment | null {
+  const data = fields<AssignmentSaved>(answer).object('data');
+  return data === null ? null : readAssetAssignment(data);
+}
+
+/** The first fixed asset of a list answer that `test` picks, read whole; null when none does. */
+export function fixedAssetIn(answer: JsonObject, test: (asset: FixedAsset) => boolean): FixedAsset | null {
+  for (const record of fields<AssetsAnswer>(answer).list('fixed_assets')) {
+    const asset = readFixedAsset(record);
+    if (test(asset)) return asset;
+  }
+  return null;
+}
+
+/** The first assignment of a list answer that `test` picks, read whole; null when none does. */
+export function assignmentIn(
+  answer: JsonObject,
+  test: (assignment: AssetAssignment) => boolean,
+): AssetAssignment | null {
+  for (const record of fields<AssetsAnswer>(answer).list('assignments')) {
+    const assignment = readAssetAssignment(record);
+    if (test(assignment)) return assignment;
+  }
+  return null;
+}
+
+/** The list narrowed to a search text alone: a record's code, name or reference. */
+export const assetLookupPath = (search: string) => assetsPath({ ...NO_ASSET_FILTERS, search });
+
+/** Whether a record read whole is the one of a listed row: the same id, or code where it has none. */
+export const isRecordOf =
+  (row: FixedAssetRow | AssignmentRow) =>
+  (record: FixedAsset | AssetAssignment): boolean =>
+    row.id !== null ? record.id !== null && String(record.id) === String(row.id) : record.code === row.code;
+
 /**
  * Every row of both lists in order (elements that are not records left out) and the summary in
  * key order. Refused (as an invalid response) without the summary object or either list.

@@ -47,8 +47,10 @@ export interface Alert {
   title: string;
   message: string;
   module: string;
-  /** Decides only whether the alert is critical; not shown. */
+  /** Decides whether the alert is critical; its row does not show it, its detail does. */
   level: string;
+  /** As received, '' when absent. */
+  createdAt: string;
 }
 
 export interface Dashboard {
@@ -75,6 +77,7 @@ export function readAlert(record: JsonObject): Alert {
     module: alert.firstText(['module_name', 'module', 'type']),
     // Only the first non-blank candidate counts: a calm status outranks a high priority.
     level: alert.firstText(['status', 'priority', 'severity']),
+    createdAt: alert.text('created_at'),
   };
 }
 

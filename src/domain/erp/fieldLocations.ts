@@ -40,13 +40,21 @@ function degrees(value: JsonValue | undefined, limit: number): number | null {
   return n !== null && Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
 }
 
+/** The point of two coordinates as received, or null unless both are finite numbers on the globe. */
+export function mapPointOf(
+  latitudeValue: JsonValue | undefined,
+  longitudeValue: JsonValue | undefined,
+): MapPoint | null {
+  const latitude = degrees(latitudeValue, 90);
+  const longitude = degrees(longitudeValue, 180);
+  return latitude === null || longitude === null ? null : { latitude, longitude };
+}
+
 export function readFieldLocation(record: JsonObject): FieldLocation {
   const location = fields<FieldLocationWire>(record);
-  const latitude = degrees(location.value('latitude'), 90);
-  const longitude = degrees(location.value('longitude'), 180);
   return {
     ...readTexts<FieldLocationWire>(record),
-    mapPoint: latitude === null || longitude === null ? null : { latitude, longitude },
+    mapPoint: mapPointOf(location.value('latitude'), location.value('longitude')),
   };
 }
 

@@ -13,6 +13,7 @@ import {
 } from '../codes';
 import { parseDecimalInput, parseWhole } from '../numbers';
 import { type Attachment, type AttachmentWire, readAttachment } from './attachments';
+import { type MapPoint, mapPointOf } from './fieldLocations';
 import { readTexts, type Texts } from './texts';
 import { fields, type Int, type Real, type WireKey } from './wire';
 
@@ -169,6 +170,8 @@ export type KindRecord<K extends FieldKind> = Texts<Exclude<WireKey<FieldRecordW
   id: string;
   /** In the order received; absent or null reads as none. */
   attachments: Attachment[];
+  /** Where it was filed: null unless both coordinates are finite numbers on the globe. */
+  mapPoint: MapPoint | null;
 };
 
 export type HseRecord = KindRecord<'hse'>;
@@ -184,6 +187,7 @@ export function readFieldRecord<K extends FieldKind>(kind: K, record: JsonObject
     kind,
     id: shared.text('id'),
     attachments: shared.records('attachments').map(readAttachment),
+    mapPoint: mapPointOf(shared.value('latitude'), shared.value('longitude')),
   };
 }
 
@@ -347,6 +351,20 @@ export function validateForm(kind: FieldKind, e: FieldEntries): string | null {
     if (loads < 1) return 'Enter ore tonnes or truck loads.';
   }
   return null;
+}
+
+/** A listed record's own reference, or null where it came without one. */
+export function referenceOf(record: FieldRecord): string | null {
+  switch (record.kind) {
+    case 'hse':
+      return record.hseRefNo ?? null;
+    case 'equipment':
+      return record.inspectionRefNo ?? null;
+    case 'fuel':
+      return record.fuelRefNo ?? null;
+    case 'production':
+      return record.productionRefNo ?? null;
+  }
 }
 
 type ReferenceKey = (typeof REFERENCE_KEYS)[FieldKind];

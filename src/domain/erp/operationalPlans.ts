@@ -6,7 +6,7 @@ import { pathSegment, pathWithQuery } from '../../api/query';
 import { dateValue, type TimeOfDay, timeValue, todayValue } from '../calendar';
 import { DAILY_ACTIVITY } from '../codes';
 import { parseDecimal, parseWhole, roundHalfAwayFromZero } from '../numbers';
-import { type Fields, type Figure, fields, type Id, type Int } from './wire';
+import { type Fields, type Figure, fields, type Id, type Int, textsOf } from './wire';
 
 /** A plan as the ERP sends it, in the list, the dashboard and the answers of a save. */
 export type PlanWire = {
@@ -116,6 +116,78 @@ export function readPlan(record: JsonObject): Plan {
     siteName: plan.textOrNull('site_name'),
     completion: completionValue(plan.value('completion_pct')),
   };
+}
+
+/** The plan an answer of POST "/operational-plans" carries under `data`, or null without one. */
+export function readPlanSaved(answer: JsonObject): Plan | null {
+  const data = fields<PlanSaved>(answer).object('data');
+  return data === null ? null : readPlan(data);
+}
+
+/** What a plan's detail shows beside its row's values; null where the ERP sent none. */
+export interface PlanDetails {
+  planDate: string | null;
+  priority: string | null;
+  shift: string | null;
+  startTime: string | null;
+  endTime: string | null;
+  periodStart: string | null;
+  periodEnd: string | null;
+  departmentName: string | null;
+  workLocation: string | null;
+  responsibleEmployee: string | null;
+  /** `completion_pct` as received (45.5, 75.0, 100). */
+  completion: string | null;
+  plannedWork: string | null;
+  activitySummary: string | null;
+  completedWork: string | null;
+  requestDetails: string | null;
+  resources: string | null;
+  equipment: string | null;
+  manpower: string | null;
+  safetyNotes: string | null;
+  remarks: string | null;
+  challenges: string | null;
+  incompleteReason: string | null;
+  correctiveAction: string | null;
+  nextStep: string | null;
+  approvalStatus: string | null;
+  createdBy: string | null;
+  createdAt: string | null;
+  updatedAt: string | null;
+}
+
+export function readPlanDetails(plan: Plan): PlanDetails {
+  return textsOf(plan.source, {
+    planDate: 'plan_date',
+    priority: 'priority',
+    shift: 'activity_shift',
+    startTime: 'activity_start_time',
+    endTime: 'activity_end_time',
+    periodStart: 'period_start',
+    periodEnd: 'period_end',
+    departmentName: 'department_name',
+    workLocation: 'work_location_area',
+    responsibleEmployee: 'responsible_employee_name',
+    completion: 'completion_pct',
+    plannedWork: 'planned_work',
+    activitySummary: 'activity_summary',
+    completedWork: 'completed_work',
+    requestDetails: 'request_details',
+    resources: 'resources_required',
+    equipment: 'equipment_used',
+    manpower: 'manpower_count',
+    safetyNotes: 'safety_notes',
+    remarks: 'supervisor_remarks',
+    challenges: 'challenges',
+    incompleteReason: 'incomplete_reason',
+    correctiveAction: 'corrective_action',
+    nextStep: 'next_step',
+    approvalStatus: 'approval_status',
+    createdBy: 'created_by_name',
+    createdAt: 'created_at',
+    updatedAt: 'updated_at',
+  });
 }
 
 /** The plans of the list answer, in order; refused without its `data` list. */

@@ -159,6 +159,12 @@ export function readPurchaseOrder(record: JsonObject): PurchaseOrder {
   };
 }
 
+/** The request an answer of POST "/purchase-requests" carries under `data`, or null without one. */
+export function readPurchaseRequestSaved(answer: JsonObject): PurchaseRequest | null {
+  const data = fields<PurchaseRequestSaved>(answer).object('data');
+  return data === null ? null : readPurchaseRequest(data);
+}
+
 /** Rows of each list shown; the rest are not offered. */
 const PROCUREMENT_ROW_LIMIT = 30;
 

@@ -26,6 +26,6 @@ describe('readTexts', () => {
 
   it('reads a field record by the kind and keeps its id and evidence apart', () => {
     const fuel = readFieldRecord('fuel', decodeJsonMap('{"fuel_ref_no":"FUEL-1","attachments":null}'));
-    expect(fuel).toEqual({ kind: 'fuel', id: '', fuelRefNo: 'FUEL-1', attachments: [] });
+    expect(fuel).toEqual({ kind: 'fuel', id: '', fuelRefNo: 'FUEL-1', attachments: [], mapPoint: null });
   });
 });

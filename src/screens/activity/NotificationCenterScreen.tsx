@@ -1,7 +1,13 @@
 // The user's notifications: unread count, a read-state filter, mark one or all read.
 // Read state lives on the backend; every change is followed by a new load.
 import { IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
-import { checkmarkCircleOutline, mailOpenOutline, notifications, notificationsOutline } from 'ionicons/icons';
+import {
+  checkmarkCircleOutline,
+  mailOpenOutline,
+  notifications,
+  notificationsOutline,
+  warningOutline,
+} from 'ionicons/icons';
 import { useState } from 'react';
 import type { ApiClient } from '../../api/ApiClient';
 import {
@@ -11,11 +17,18 @@ import {
   type ReadFilter,
   readNotifications,
 } from '../../domain/erp/notifications';
-import { type NotificationRow, notificationRow, unreadLine } from '../../ui/answers/notifications';
+import {
+  type NotificationRow,
+  notificationRow,
+  unreadLine,
+  urgentLabel,
+} from '../../ui/answers/notifications';
 import { ListOrEmpty, RequestBody } from '../../ui/elements';
+import { useNav } from '../../ui/navigation';
 import { ScreenFrame } from '../../ui/screen';
 import { useAction } from '../../ui/useAction';
 import { useRequest } from '../../ui/useRequest';
+import { NotificationDetailScreen } from './NotificationDetailScreen';
 import './activity.css';
 
 const filters: Array<[ReadFilter, string]> = [
@@ -33,9 +46,15 @@ export function NotificationCenterScreen({ api }: { api: ApiClient }) {
   }, [path]);
   const action = useAction();
 
+  const nav = useNav();
   const post = (target: () => string) => api.request(target(), { method: 'POST' });
   const markRead = (notification: NotificationRow) =>
     action.run(() => post(() => markReadPath(notification.id)), { reload: list.reload });
+  // Opening an unread one reads it: the list below reloads while its detail is shown.
+  const open = (row: NotificationRow) => {
+    if (!row.read) void markRead(row);
+    void nav.push(() => <NotificationDetailScreen api={api} notification={row.notification} />);
+  };
   const markAllRead = () =>
     action.run(() => post(() => markAllReadPath), {
       reload: list.reload,
@@ -77,12 +96,19 @@ export function NotificationCenterScreen({ api }: { api: ApiClient }) {
             </IonSegment>
             <ListOrEmpty
               items={rows}
+              itemKey={(n, index) => n.id || `#${index}`}
               empty={{
                 title: 'No notifications',
                 message: 'Operational alerts and approvals will appear here.',
               }}
             >
-              {(n) => <NotificationTile notification={n} onMarkRead={() => void markRead(n)} />}
+              {(n) => (
+                <NotificationTile
+                  notification={n}
+                  onOpen={() => open(n)}
+                  onMarkRead={() => void markRead(n)}
+                />
+              )}
             </ListOrEmpty>
           </>
         )}
@@ -91,23 +117,37 @@ export function NotificationCenterScreen({ api }: { api: ApiClient }) {
   );
 }
 
+/** A high or critical one carries a warning icon and colour; a tap outside "Mark read" opens it. */
 export function NotificationTile({
   notification,
+  onOpen,
   onMarkRead,
 }: {
   notification: NotificationRow;
+  onOpen: () => void;
   onMarkRead: () => void;
 }) {
-  const { read } = notification;
+  const { read, urgent } = notification;
+  const className = ['orv-notification', read && 'orv-notification-read', urgent && 'orv-notification-urgent']
+    .filter(Boolean)
+    .join(' ');
+  const icon = urgent ? warningOutline : read ? mailOpenOutline : notificationsOutline;
   return (
-    <article className={read ? 'orv-notification orv-notification-read' : 'orv-notification'}>
-      <span className="orv-badge orv-notification-badge">
-        <IonIcon icon={read ? mailOpenOutline : notificationsOutline} aria-hidden="true" />
-      </span>
-      <div className="orv-notification-text">
-        <div className="orv-notification-title">{notification.title}</div>
-        <div className="orv-notification-subtitle">{notification.subtitle}</div>
-      </div>
+    <article className={className}>
+      <button type="button" className="orv-notification-open orv-tappable" onClick={onOpen}>
+        <span className="orv-badge orv-notification-badge">
+          <IonIcon icon={icon} aria-hidden="true" />
+        </span>
+        <span className="orv-notification-text">
+          <span className="orv-notification-title">
+            {urgent && (
+              <span className="orv-visually-hidden">{`${urgentLabel(notification.notification.priority)}: `}</span>
+            )}
+            {notification.title}
+          </span>
+          <span className="orv-notification-subtitle">{notification.subtitle}</span>
+        </span>
+      </button>
       {!read && (
         <IonButton
           className="orv-mark-read"

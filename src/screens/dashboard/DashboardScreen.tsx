@@ -1,34 +1,49 @@
 import { IonIcon } from '@ionic/react';
 import { notificationsOutline, timeOutline, warningOutline } from 'ionicons/icons';
 import type { ApiClient } from '../../api/ApiClient';
-import { type Dashboard, dashboardPath, readDashboard } from '../../domain/erp/dashboard';
+import { type Alert, type Dashboard, dashboardPath, readDashboard } from '../../domain/erp/dashboard';
 import type { User } from '../../domain/erp/session';
-import { type AlertRow, alertRow } from '../../ui/answers/dashboard';
+import { type AlertRow, alertDetail, alertRow } from '../../ui/answers/dashboard';
 import { planRow } from '../../ui/answers/plans';
 import { type UserView, userView } from '../../ui/answers/user';
 import { HeroPanel, KpiCard, KpiGrid } from '../../ui/cards';
+import { DetailScreen } from '../../ui/DetailScreen';
 import { EmptyState, RequestBody, SectionTitle } from '../../ui/elements';
+import { useNav } from '../../ui/navigation';
 import { PlanTile } from '../../ui/PlanTile';
 import { PageContent } from '../../ui/screen';
 import { useRequest } from '../../ui/useRequest';
 import './dashboard.css';
 
-/** One alert row: red bar and warning badge when critical, gold bar and bell otherwise. */
-export function AlertTile({ alert }: { alert: AlertRow }) {
+/**
+ * One alert row: red bar and warning badge when critical, gold bar and bell otherwise. A tap
+ * opens the alert's detail.
+ */
+export function AlertTile({ alert, onOpen }: { alert: AlertRow; onOpen: () => void }) {
   return (
-    <article className={`orv-alert${alert.critical ? ' orv-alert-critical' : ''}`}>
+    <button
+      type="button"
+      className={`orv-alert orv-tappable${alert.critical ? ' orv-alert-critical' : ''}`}
+      onClick={onOpen}
+    >
       <span className="orv-alert-badge">
         <IonIcon icon={alert.critical ? warningOutline : notificationsOutline} aria-hidden="true" />
       </span>
-      <div className="orv-alert-text">
-        <div className="orv-alert-title">{alert.title}</div>
-        {alert.subtitle && <div className="orv-alert-subtitle">{alert.subtitle}</div>}
-      </div>
-    </article>
+      <span className="orv-alert-text">
+        <span className="orv-alert-title">{alert.title}</span>
+        {alert.subtitle && <span className="orv-alert-subtitle">{alert.subtitle}</span>}
+      </span>
+    </button>
   );
 }
 
+/** An alert read whole: its message, module, level and time. */
+export function AlertDetailScreen({ alert }: { alert: Alert }) {
+  return <DetailScreen screenTitle="Alert" detail={alertDetail(alert)} />;
+}
+
 function DashboardContent({ person, dashboard }: { person: UserView; dashboard: Dashboard }) {
+  const nav = useNav();
   return (
     <>
       <HeroPanel name={person.name} role={person.role} />
@@ -46,8 +61,12 @@ function DashboardContent({ person, dashboard }: { person: UserView; dashboard: 
       <SectionTitle title="Smart Alerts" icon={notificationsOutline} />
       {dashboard.alerts.length > 0 ? (
         dashboard.alerts.map((alert, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: alerts are shown in the order received
-          <AlertTile key={index} alert={alertRow(alert)} />
+          <AlertTile
+            // biome-ignore lint/suspicious/noArrayIndexKey: alerts are shown in the order received
+            key={index}
+            alert={alertRow(alert)}
+            onOpen={() => void nav.push(() => <AlertDetailScreen alert={alert} />)}
+          />
         ))
       ) : (
         <EmptyState title="No active alerts" message="The latest operational alerts will appear here." />

@@ -26,10 +26,16 @@ import { useAction } from '../../ui/useAction';
 import { useRequest } from '../../ui/useRequest';
 import './field.css';
 
-export function AttendanceScreen({ api }: { api: ApiClient }) {
+/** The sheet of today's day shift, or of the session `date` and `shift` (one a notification names). */
+export function AttendanceScreen(props: { api: ApiClient; date?: Date; shift?: string }) {
+  const { api } = props;
   const action = useAction();
   // Every choice starts a new request, also one of the value already shown.
-  const [choice, setChoice] = useState(() => ({ date: new Date(), shift: 'day', serial: 0 }));
+  const [choice, setChoice] = useState(() => ({
+    date: props.date ?? new Date(),
+    shift: props.shift ?? 'day',
+    serial: 0,
+  }));
   const { date, shift } = choice;
   const choose = (next: { date?: Date; shift?: string }) =>
     setChoice((current) => ({ ...current, ...next, serial: current.serial + 1 }));

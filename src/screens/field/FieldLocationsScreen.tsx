@@ -5,23 +5,16 @@ import { fieldLocationsPath, type MapPoint, readFieldLocations } from '../../dom
 import { type LinkOpener, linkOpener } from '../../platform/links';
 import { type FieldLocationRow, locationRow } from '../../ui/answers/fieldLocations';
 import { InfoBanner, ListOrEmpty, RequestBody } from '../../ui/elements';
-import { showSnack } from '../../ui/notices';
 import { ScreenFrame } from '../../ui/screen';
-import { useMounted } from '../../ui/useMounted';
 import { useRequest } from '../../ui/useRequest';
-import { mapAddress } from './fieldLocations';
+import { useOpenMap } from './useOpenMap';
 import './field.css';
 
 export function FieldLocationsScreen({ api, links = linkOpener() }: { api: ApiClient; links?: LinkOpener }) {
-  const mounted = useMounted();
   const list = useRequest(() =>
     api.request(fieldLocationsPath).then((answer) => readFieldLocations(answer).map(locationRow)),
   );
-
-  const openMap = async (point: MapPoint) => {
-    const opened = await links.openExternal(mapAddress(point));
-    if (!opened && mounted()) showSnack('Could not open maps.');
-  };
+  const openMap = useOpenMap(links);
 
   return (
     <ScreenFrame title="Field Locations" onRefresh={list.reload}>

@@ -1,4 +1,4 @@
-import { IonActionSheet, IonButton, IonIcon } from '@ionic/react';
+import { IonActionSheet, IonIcon, useIonAlert } from '@ionic/react';
 import {
   attachOutline,
   barChartOutline,
@@ -25,20 +25,21 @@ import {
   approvalBody,
   approvalsPath,
 } from '../../domain/erp/approvals';
-import type { Attachment } from '../../domain/erp/attachments';
 import {
   type FieldOperations,
   fieldOperationsPath,
   readFieldOperations,
 } from '../../domain/erp/fieldOperations';
+import type { FieldRecord } from '../../domain/erp/fieldRecords';
 import type { User } from '../../domain/erp/session';
 import {
-  type ApprovalRow,
   approvalRow,
+  decisionNotice,
   documentRow,
   type FieldRecordTile,
   type RecordIcon,
   recordTile,
+  rejectQuestion,
 } from '../../ui/answers/fieldOperations';
 import { KpiGrid, QuickActionCard, summaryKpiCard } from '../../ui/cards';
 import {
@@ -49,13 +50,16 @@ import {
   LoadingList,
   SectionTitle,
 } from '../../ui/elements';
+import { useFiledNotice } from '../../ui/filed';
 import { useNav } from '../../ui/navigation';
 import { PageContent } from '../../ui/screen';
 import { useAction } from '../../ui/useAction';
+import { useMounted } from '../../ui/useMounted';
 import { useRequest } from '../../ui/useRequest';
+import { ApprovalDetailScreen, ApprovalTile } from './ApprovalTile';
 import { AttendanceScreen } from './AttendanceScreen';
-import { EvidenceGalleryScreen } from './EvidenceGalleryScreen';
 import { FieldLocationsScreen } from './FieldLocationsScreen';
+import { FieldRecordDetailScreen } from './FieldRecordDetailScreen';
 import { FieldRecordForm } from './FieldRecordForm';
 import { OfflineDraftsScreen } from './OfflineDraftsScreen';
 import './field.css';
@@ -74,15 +78,19 @@ const recordIcons: Record<RecordIcon, string> = {
 
 export function FieldOperationsScreen({ api, user }: { api: ApiClient; user: User }) {
   const nav = useNav();
+  const mounted = useMounted();
   const hub = useRequest(() => api.request(fieldOperationsPath).then(readFieldOperations));
   const [chooserOpen, setChooserOpen] = useState(false);
   // The kind picked in the chooser; its form opens once the sheet has closed.
   const chosenKind = useRef<FieldKind | null>(null);
   const { outcome, reload } = hub;
+  // The hub has no filters: a record filed is always among the latest.
+  const announce = useFiledNotice(hub, () => true);
 
   const openForm = async (kind: FieldKind) => {
-    await nav.push(() => <FieldRecordForm api={api} kind={kind} />);
+    const result = await nav.push(() => <FieldRecordForm api={api} kind={kind} />);
     reload();
+    announce(result, false);
   };
 
   // One decision per tap: the item's buttons are off while it is sent, and every approval button
@@ -97,15 +105,35 @@ export function FieldOperationsScreen({ api, user }: { api: ApiClient; user: Use
     tapsFrom.current = performance.now() + settleMs;
   }, [outcome]);
 
-  const approve = async (item: ApprovalItem, action: ApprovalAction) => {
-    if (awaitingList.current || performance.now() < tapsFrom.current) return;
+  // Approve is one tap; a rejection is asked first. `fromList`: a tap on the list, which the
+  // settling rule above applies to (an item's detail does not move under the finger).
+  const [presentAlert] = useIonAlert();
+  const confirmReject = (item: ApprovalItem) =>
+    new Promise<boolean>((resolve) => {
+      void presentAlert({
+        header: rejectQuestion(item),
+        buttons: [
+          { text: 'Keep', role: 'cancel' },
+          { text: 'Reject', role: 'destructive', handler: () => resolve(true) },
+        ],
+        onDidDismiss: () => resolve(false),
+      });
+    });
+  const decide = async (item: ApprovalItem, action: ApprovalAction, fromList: boolean) => {
+    if (fromList && (awaitingList.current || performance.now() < tapsFrom.current)) return false;
+    if (action === 'reject' && !(await confirmReject(item))) return false;
+    if (!mounted()) return false;
     const send = () => api.request(approvalsPath, { method: 'POST', body: approvalBody(item, action) });
     const markSent = () => {
       awaitingList.current = true;
       reload();
     };
-    await decision.run(send, { key: item, reload: markSent, notice: 'Approval saved.' });
+    return decision.run(send, { key: item, reload: markSent, notice: decisionNotice(item, action) });
   };
+  const openApproval = (item: ApprovalItem) =>
+    void nav.push(() => (
+      <ApprovalDetailScreen item={item} decide={(action) => decide(item, action, false)} />
+    ));
 
   const on = (flag: CapabilityFlag) => hasCapability(user, flag);
 
@@ -189,11 +217,10 @@ export function FieldOperationsScreen({ api, user }: { api: ApiClient; user: Use
               view={outcome.data}
               showApprovals={on('mobile_approvals')}
               deciding={decision.pending}
-              onDecide={(item, action) => void approve(item, action)}
-              onOpenRecord={(title, attachments) =>
-                void nav.push(() => (
-                  <EvidenceGalleryScreen api={api} title={title} attachments={attachments} />
-                ))
+              onDecide={(item, action) => void decide(item, action, true)}
+              onOpenApproval={openApproval}
+              onOpenRecord={(record) =>
+                void nav.push(() => <FieldRecordDetailScreen api={api} record={record} />)
               }
             />
           )}
@@ -236,6 +263,7 @@ function HubLists({
   showApprovals,
   deciding,
   onDecide,
+  onOpenApproval,
   onOpenRecord,
 }: {
   view: FieldOperations;
@@ -243,7 +271,8 @@ function HubLists({
   /** The item whose decision is being sent. */
   deciding: unknown;
   onDecide: (item: ApprovalItem, action: ApprovalAction) => void;
-  onOpenRecord: (title: string, attachments: Attachment[]) => void;
+  onOpenApproval: (item: ApprovalItem) => void;
+  onOpenRecord: (record: FieldRecord) => void;
 }) {
   return (
     <>
@@ -263,6 +292,7 @@ function HubLists({
                 row={approvalRow(item)}
                 sending={item === deciding}
                 onAction={(action) => onDecide(item, action)}
+                onOpen={() => onOpenApproval(item)}
               />
             )}
           </ListOrEmpty>
@@ -280,50 +310,14 @@ function HubLists({
         {(doc) => <DataTile {...documentRow(doc)} icon={documentTextOutline} />}
       </ListOrEmpty>
       <SectionTitle title="Latest Field Records" icon={timeOutline} />
-      {view.records.map((record) => {
-        const tile = recordTile(record);
-        return (
-          <EvidenceRecordTile
-            key={`${record.kind} ${record.id}`}
-            tile={tile}
-            onOpen={() => onOpenRecord(tile.title, tile.attachments)}
-          />
-        );
-      })}
+      {view.records.map((record) => (
+        <EvidenceRecordTile
+          key={`${record.kind} ${record.id}`}
+          tile={recordTile(record)}
+          onOpen={() => onOpenRecord(record)}
+        />
+      ))}
     </>
-  );
-}
-
-export function ApprovalTile({
-  row,
-  sending,
-  onAction,
-}: {
-  row: ApprovalRow;
-  /** A decision on this item is on its way. */
-  sending: boolean;
-  onAction: (action: ApprovalAction) => void;
-}) {
-  return (
-    <article className="orv-field-card">
-      <div className="orv-field-row-head">
-        <span className="orv-badge">
-          <IonIcon icon={checkmarkDoneOutline} aria-hidden="true" />
-        </span>
-        <div className="orv-field-card-text">
-          <div className="orv-field-card-title">{row.title}</div>
-          <div className="orv-field-card-subtitle">{row.subtitle}</div>
-        </div>
-      </div>
-      <div className="orv-field-two-buttons">
-        <IonButton fill="outline" disabled={sending} onClick={() => onAction('reject')}>
-          Reject
-        </IonButton>
-        <IonButton className="orv-gold" disabled={sending} onClick={() => onAction('approve')}>
-          Approve
-        </IonButton>
-      </div>
-    </article>
   );
 }
 
@@ -343,12 +337,10 @@ export function EvidenceRecordTile({ tile, onOpen }: { tile: FieldRecordTile; on
       )}
     </>
   );
-  // Only a record with evidence opens anything, so only that one is a button.
-  return attachments.length > 0 ? (
+  // Every record opens its detail; one with evidence shows its clip.
+  return (
     <button type="button" className="orv-field-card orv-field-row-head orv-field-tappable" onClick={onOpen}>
       {body}
     </button>
-  ) : (
-    <div className="orv-field-card orv-field-row-head">{body}</div>
   );
 }

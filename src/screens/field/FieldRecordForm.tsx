@@ -33,6 +33,7 @@ import {
   MultilineField,
   NumberField,
 } from '../../ui/fields';
+import { filed } from '../../ui/filed';
 import { FormButtons, useEntries, useFormSave } from '../../ui/formSave';
 import { showSnack } from '../../ui/notices';
 import { ScreenFrame } from '../../ui/screen';
@@ -134,7 +135,7 @@ function FieldRecordFields(props: {
         record = { reference: recordReference(response) };
         if (files.length > 0 && mounted()) remember(record);
       }
-      if (files.length === 0) return;
+      if (files.length === 0) return record;
       setProgress(0);
       try {
         await uploadEvidence(api, kind, record.reference, files, (share) => {
@@ -143,7 +144,9 @@ function FieldRecordFields(props: {
       } finally {
         if (mounted()) setProgress(null);
       }
+      return record;
     },
+    filed: ({ reference }) => filed(reference, `${RECORD_KINDS[kind].title} filed.`),
     onFailure: (error) => {
       const record = createdRef.current;
       if (!record) return true;

@@ -6,6 +6,7 @@ import type { FieldKind } from '../../domain/codes';
 import { type FieldEntries, type KindChoices, RECORD_KINDS } from '../../domain/erp/fieldRecords';
 /** The lookup lists of the form, as the lookups gate hands them over. */
 import type { Lookups } from '../../domain/erp/lookups';
+import { FIELD_LABELS } from '../../ui/answers/fieldOperations';
 import {
   ChoiceField,
   FieldRow,
@@ -39,7 +40,7 @@ function Choice(props: { list: KindChoices; value: string; onChange: (code: stri
 function AssetField({ entries, set, lookups }: KindFieldsProps) {
   return (
     <LookupDropdown
-      label="Asset / Equipment"
+      label={L.asset}
       rows={lookups.assets}
       selectedId={entries.assetId}
       onChange={set('assetId')}
@@ -55,8 +56,8 @@ function LongText(props: Pick<KindFieldsProps, 'entries' | 'set'> & { entry: Lon
   return <MultilineField label={props.label} {...text} minRows={minRows} maxRows={maxRows} />;
 }
 
-const NOTES = 'Description / Checklist Notes / Purpose';
-const ACTION = 'Corrective Action / Maintenance Required';
+// The labels a record's detail shows its values under too.
+const L = FIELD_LABELS;
 
 function HseFields(props: KindFieldsProps) {
   const { entries, set } = props;
@@ -64,16 +65,16 @@ function HseFields(props: KindFieldsProps) {
   return (
     <>
       <LookupDropdown
-        label="Department"
+        label={L.department}
         rows={props.lookups.departments}
         selectedId={entries.departmentId}
         onChange={set('departmentId')}
       />
       <Choice list={recordType} value={entries.recordType} onChange={set('recordType')} />
       <Choice list={rating} value={entries.rating} onChange={set('rating')} />
-      <TextField label="Title" value={entries.mainText} onChange={set('mainText')} />
-      <LongText entry="descriptionText" label={NOTES} {...props} />
-      <LongText entry="followUpText" label={ACTION} {...props} />
+      <TextField label={L.title} value={entries.mainText} onChange={set('mainText')} />
+      <LongText entry="descriptionText" label={L.notes} {...props} />
+      <LongText entry="followUpText" label={L.action} {...props} />
     </>
   );
 }
@@ -86,14 +87,10 @@ function InspectionFields(props: KindFieldsProps) {
       <AssetField {...props} />
       <Choice list={recordType} value={entries.recordType} onChange={set('recordType')} />
       <Choice list={rating} value={entries.rating} onChange={set('rating')} />
-      <TextField label="Defects Found" value={entries.mainText} onChange={set('mainText')} />
-      <NumberField
-        label="Meter / Hours Reading"
-        value={entries.meterReading}
-        onChange={set('meterReading')}
-      />
-      <LongText entry="descriptionText" label={NOTES} {...props} />
-      <LongText entry="followUpText" label={ACTION} {...props} />
+      <TextField label={L.defects} value={entries.mainText} onChange={set('mainText')} />
+      <NumberField label={L.meter} value={entries.meterReading} onChange={set('meterReading')} />
+      <LongText entry="descriptionText" label={L.notes} {...props} />
+      <LongText entry="followUpText" label={L.action} {...props} />
     </>
   );
 }
@@ -104,13 +101,13 @@ function FuelFields(props: KindFieldsProps) {
   return (
     <>
       <AssetField {...props} />
-      <TextField label="Supplier / Station" value={entries.mainText} onChange={set('mainText')} />
+      <TextField label={L.station} value={entries.mainText} onChange={set('mainText')} />
       <FieldRow>
-        <NumberField label="Litres" value={entries.litres} onChange={set('litres')} decimal />
-        <NumberField label="Unit Cost" value={entries.unitCost} onChange={set('unitCost')} decimal />
+        <NumberField label={L.litres} value={entries.litres} onChange={set('litres')} decimal />
+        <NumberField label={L.unitCost} value={entries.unitCost} onChange={set('unitCost')} decimal />
       </FieldRow>
-      <NumberField label="Odometer / Hours" value={entries.odometer} onChange={set('odometer')} />
-      <LongText entry="descriptionText" label={NOTES} {...props} />
+      <NumberField label={L.odometer} value={entries.odometer} onChange={set('odometer')} />
+      <LongText entry="descriptionText" label={L.notes} {...props} />
     </>
   );
 }
@@ -122,14 +119,19 @@ function ProductionFields(props: KindFieldsProps) {
   return (
     <>
       <Choice list={recordType} value={entries.recordType} onChange={set('recordType')} />
-      <NumberField label="Truck Loads" value={entries.mainText} onChange={set('mainText')} />
+      <NumberField label={L.truckLoads} value={entries.mainText} onChange={set('mainText')} />
       <FieldRow>
-        <NumberField label="Ore Tonnes" value={entries.oreTonnes} onChange={set('oreTonnes')} decimal />
-        <NumberField label="Waste Tonnes" value={entries.wasteTonnes} onChange={set('wasteTonnes')} decimal />
+        <NumberField label={L.oreTonnes} value={entries.oreTonnes} onChange={set('oreTonnes')} decimal />
+        <NumberField
+          label={L.wasteTonnes}
+          value={entries.wasteTonnes}
+          onChange={set('wasteTonnes')}
+          decimal
+        />
       </FieldRow>
-      <NumberField label="Grade" value={entries.grade} onChange={set('grade')} decimal />
-      <LongText entry="descriptionText" label="Activity Summary" {...props} />
-      <LongText entry="followUpText" label="Constraints / Challenges" {...props} />
+      <NumberField label={L.grade} value={entries.grade} onChange={set('grade')} decimal />
+      <LongText entry="descriptionText" label={L.activitySummary} {...props} />
+      <LongText entry="followUpText" label={L.constraints} {...props} />
     </>
   );
 }

@@ -8,6 +8,7 @@ import {
   type PlanFormText,
   planDraft,
   planPayload,
+  readPlanSaved,
   validatePlanForm,
 } from '../../domain/erp/operationalPlans';
 import { InfoBanner, SectionTitle } from '../../ui/elements';
@@ -22,6 +23,7 @@ import {
   TextField,
   TimePickerField,
 } from '../../ui/fields';
+import { filed } from '../../ui/filed';
 import { FormButtons, useEntries, useFormSave } from '../../ui/formSave';
 import { ScreenFrame } from '../../ui/screen';
 import './plans.css';
@@ -52,6 +54,10 @@ function PlanFormBody({ api, planType, lookups }: { api: ApiClient; planType: st
     entries: form,
     check: () => validatePlanForm(form),
     send: () => api.request('/operational-plans', { method: 'POST', body: planPayload(form) }),
+    filed: (answer) => {
+      const plan = readPlanSaved(answer);
+      return filed(plan?.refNo, 'Plan filed.', plan?.id || null);
+    },
     draft: () => planDraft(form),
     offlineNotice: 'Plan saved offline for ERP review sync.',
   });

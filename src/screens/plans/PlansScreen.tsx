@@ -17,6 +17,7 @@ import { type PlanRow, planRow } from '../../ui/answers/plans';
 import { QuickActionCard } from '../../ui/cards';
 import { EmptyState, InfoBanner, RequestBody, SectionTitle } from '../../ui/elements';
 import { ChoiceField, FieldRow, TextField } from '../../ui/fields';
+import { useFiledNotice } from '../../ui/filed';
 import { useNav } from '../../ui/navigation';
 import { PlanTile } from '../../ui/PlanTile';
 import { PageContent } from '../../ui/screen';
@@ -129,9 +130,11 @@ export function PlansScreen({ api, user }: { api: ApiClient; user: User }) {
     const saved = await nav.push<boolean>(() => <PlanProgressScreen api={api} plan={row.plan} />);
     if (saved === true) reload();
   };
+  const announce = useFiledNotice(list, (rows, id) => rows.some(({ plan }) => plan.id === id));
   const openForm = async (title?: string) => {
-    await nav.push(() => <PlanFormScreen api={api} planType={DAILY_ACTIVITY} title={title} />);
+    const result = await nav.push(() => <PlanFormScreen api={api} planType={DAILY_ACTIVITY} title={title} />);
     reload();
+    announce(result, plansPath(filtersRef.current) !== plansPath(NO_PLAN_FILTERS));
   };
 
   const fab = mayCreate ? (

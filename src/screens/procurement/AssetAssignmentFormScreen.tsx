@@ -10,6 +10,7 @@ import {
   assignmentStart,
   assignmentsPath,
   isAssignmentStatus,
+  readAssignmentSaved,
 } from '../../domain/erp/assets';
 import type { Lookups } from '../../domain/erp/lookups';
 import { InfoBanner } from '../../ui/elements';
@@ -21,6 +22,7 @@ import {
   LookupsGate,
   MultilineField,
 } from '../../ui/fields';
+import { filed } from '../../ui/filed';
 import { FormButtons, useEntries, useFormSave } from '../../ui/formSave';
 import { ScreenFrame } from '../../ui/screen';
 
@@ -44,6 +46,10 @@ function AssignmentFields(props: { api: ApiClient; lookups: Lookups; openedAt: D
     entries,
     check: () => assignmentError(entries),
     send: () => api.request(assignmentsPath, { method: 'POST', body: assignmentPayload(entries) }),
+    filed: (answer) => {
+      const saved = readAssignmentSaved(answer);
+      return filed(saved?.refNo, 'Assignment filed.', saved?.id);
+    },
     draft: () => assignmentDraft(entries),
     offlineNotice: 'Asset assignment saved offline.',
   });

@@ -10,6 +10,7 @@ import {
   assetStart,
   isAssetStatus,
   newAssetPath,
+  readAssetSaved,
 } from '../../domain/erp/assets';
 import type { Lookups } from '../../domain/erp/lookups';
 import { InfoBanner } from '../../ui/elements';
@@ -22,6 +23,7 @@ import {
   NumberField,
   TextField,
 } from '../../ui/fields';
+import { filed } from '../../ui/filed';
 import { FormButtons, useEntries, useFormSave } from '../../ui/formSave';
 import { ScreenFrame } from '../../ui/screen';
 
@@ -40,6 +42,10 @@ function AssetFields({ api, lookups }: { api: ApiClient; lookups: Lookups }) {
     entries,
     check: () => assetError(entries),
     send: () => api.request(newAssetPath, { method: 'POST', body: assetPayload(entries, todayValue()) }),
+    filed: (answer) => {
+      const saved = readAssetSaved(answer);
+      return filed(saved?.code, 'Asset filed.', saved?.id);
+    },
     draft: () => assetDraft(entries, todayValue()),
     offlineNotice: 'Asset registration saved offline.',
   });

@@ -37,7 +37,7 @@ function rowKey(kind: 'asset' | 'assignment', id: Id | null, index: number): Key
  * the assignments (or their empty block). The virtualizer asks for every item's key and size
  * whenever the sizes are laid out again, so these read counts and ids.
  */
-function listItems(assets: FixedAssetRow[], assignments: AssignmentRow[]) {
+function listItems(assets: FixedAssetRow[], assignments: AssignmentRow[], open: OpenRow) {
   const assetItems = Math.max(1, assets.length);
   const title = assetItems;
   const count = title + 1 + Math.max(1, assignments.length);
@@ -67,18 +67,45 @@ function listItems(assets: FixedAssetRow[], assignments: AssignmentRow[]) {
   };
   const renderItem = (index: number) =>
     index < title ? (
-      <Item kind={kindAt(index)} asset={assets[index]} />
+      <Item kind={kindAt(index)} asset={assets[index]} open={open} />
     ) : (
-      <Item kind={kindAt(index)} assignment={assignments[index - title - 1]} />
+      <Item kind={kindAt(index)} assignment={assignments[index - title - 1]} open={open} />
     );
   return { count, getItemKey, estimateSize, rangeExtractor, itemClassName, renderItem };
 }
 
+/** Opens a row's record; one function for the list's life, so drawn rows stay as they are. */
+export interface OpenRow {
+  asset(row: FixedAssetRow): void;
+  assignment(row: AssignmentRow): void;
+}
+
 // Rows still in view are not drawn again as the list scrolls.
-const Item = memo(function Item(props: { kind: Kind; asset?: FixedAssetRow; assignment?: AssignmentRow }) {
-  const { kind, asset, assignment } = props;
-  if (asset) return <DataTile icon={hammerOutline} {...fixedAssetTile(asset)} iconAsImage />;
-  if (assignment) return <DataTile icon={idCardOutline} {...assignmentTile(assignment)} iconAsImage />;
+const Item = memo(function Item(props: {
+  kind: Kind;
+  asset?: FixedAssetRow;
+  assignment?: AssignmentRow;
+  open: OpenRow;
+}) {
+  const { kind, asset, assignment, open } = props;
+  if (asset)
+    return (
+      <DataTile
+        icon={hammerOutline}
+        {...fixedAssetTile(asset)}
+        iconAsImage
+        onOpen={() => open.asset(asset)}
+      />
+    );
+  if (assignment)
+    return (
+      <DataTile
+        icon={idCardOutline}
+        {...assignmentTile(assignment)}
+        iconAsImage
+        onOpen={() => open.assignment(assignment)}
+      />
+    );
   if (kind === 'assignments-title') return <SectionTitle title="Asset Assignments" icon={idCardOutline} />;
   return kind === 'no-assets' ? (
     <EmptyState title="No assets found" message="Try changing search or asset status filters." />
@@ -90,11 +117,13 @@ const Item = memo(function Item(props: { kind: Kind; asset?: FixedAssetRow; assi
 export function AssetRows({
   assets,
   assignments,
+  open,
 }: {
   assets: FixedAssetRow[];
   assignments: AssignmentRow[];
+  open: OpenRow;
 }) {
   // Made once per answer: the virtualizer lays out every item again when these functions change.
-  const items = useMemo(() => listItems(assets, assignments), [assets, assignments]);
+  const items = useMemo(() => listItems(assets, assignments, open), [assets, assignments, open]);
   return <VirtualList {...items} overscan={4} className="orv-asset-list" />;
 }

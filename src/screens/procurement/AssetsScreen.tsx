@@ -6,18 +6,26 @@ import {
   hammerOutline,
   personAddOutline,
 } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import type { ApiClient } from '../../api/ApiClient';
 import { assetsPath, NO_ASSET_FILTERS, readAssets } from '../../domain/erp/assets';
+import type { Id } from '../../domain/erp/wire';
 import { KpiGrid, summaryKpiCard } from '../../ui/cards';
 import { FutureErrorState, LoadingList, SectionTitle } from '../../ui/elements';
+import { idText, useFiledNotice } from '../../ui/filed';
 import { useNav } from '../../ui/navigation';
 import { PageContent } from '../../ui/screen';
 import { useMounted } from '../../ui/useMounted';
 import { AssetAssignmentFormScreen } from './AssetAssignmentFormScreen';
+import {
+  AssignmentDetailScreen,
+  FixedAssetDetailScreen,
+  lookUpAssignment,
+  lookUpFixedAsset,
+} from './AssetDetailScreens';
 import { AssetFilterPanel } from './AssetFilterPanel';
 import { AssetFormScreen } from './AssetFormScreen';
-import { AssetRows } from './AssetRows';
+import { AssetRows, type OpenRow } from './AssetRows';
 import { useFilteredList } from './useFilteredList';
 import './procurement.css';
 
@@ -35,14 +43,31 @@ export function AssetsScreen({ api }: { api: ApiClient }) {
   const sheet = useRef<HTMLIonModalElement>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
 
+  const has = (rows: Array<{ id: Id | null }>, id: string) => rows.some((row) => idText(row.id) === id);
+  const announce = {
+    register: useFiledNotice(list.request, (answer, id) => has(answer.fixedAssets, id)),
+    assign: useFiledNotice(list.request, (answer, id) => has(answer.assignments, id)),
+  };
+
   const onSheetClosed = async (choice: unknown) => {
     setSheetOpen(false);
     if (!mounted() || (choice !== 'register' && choice !== 'assign')) return;
-    await nav.push(() =>
+    const result = await nav.push(() =>
       choice === 'register' ? <AssetFormScreen api={api} /> : <AssetAssignmentFormScreen api={api} />,
     );
-    if (mounted()) list.reload();
+    if (!mounted()) return;
+    list.reload();
+    announce[choice](result, list.filtered());
   };
+  // The rows keep only what they show: a detail reads its record whole when it opens.
+  const open = useMemo<OpenRow>(
+    () => ({
+      asset: (row) => void nav.push(() => <FixedAssetDetailScreen load={() => lookUpFixedAsset(api, row)} />),
+      assignment: (row) =>
+        void nav.push(() => <AssignmentDetailScreen load={() => lookUpAssignment(api, row)} />),
+    }),
+    [api, nav],
+  );
   const choose = (choice: AssetAction) => void sheet.current?.dismiss(choice, 'select');
 
   const fab = (
@@ -71,7 +96,7 @@ export function AssetsScreen({ api }: { api: ApiClient }) {
           </KpiGrid>
         )}
         <SectionTitle title="Fixed Assets" icon={hammerOutline} />
-        {view && <AssetRows assets={view.fixedAssets} assignments={view.assignments} />}
+        {view && <AssetRows assets={view.fixedAssets} assignments={view.assignments} open={open} />}
       </div>
       <IonModal
         ref={sheet}

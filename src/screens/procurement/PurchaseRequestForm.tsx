@@ -9,6 +9,7 @@ import {
   purchaseRequestPayload,
   purchaseRequestStart,
   purchaseRequestsPath,
+  readPurchaseRequestSaved,
 } from '../../domain/erp/procurement';
 import {
   FieldRow,
@@ -18,6 +19,7 @@ import {
   NumberField,
   TextField,
 } from '../../ui/fields';
+import { filed } from '../../ui/filed';
 import { FormButtons, useEntries, useFormSave } from '../../ui/formSave';
 import { ScreenFrame } from '../../ui/screen';
 
@@ -42,6 +44,10 @@ function PurchaseRequestFields({ api, lookups }: { api: ApiClient; lookups: Look
         method: 'POST',
         body: purchaseRequestPayload(entries, todayValue()),
       }),
+    filed: (answer) => {
+      const request = readPurchaseRequestSaved(answer);
+      return filed(request?.refNo, 'Purchase request filed.', request?.id);
+    },
     draft: () => purchaseRequestDraft(entries, todayValue()),
     offlineNotice: 'Purchase request saved offline.',
   });

@@ -33,5 +33,7 @@ export function useFilteredList<F, T>(
       path.current = pathOf(none);
       request.reload();
     },
+    /** Whether the latest load was narrowed by a search text or a filter. */
+    filtered: () => path.current !== pathOf(none),
   };
 }

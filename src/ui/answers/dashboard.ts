@@ -1,5 +1,7 @@
-// The dashboard's alerts as their rows show them.
+// The dashboard's alerts as their rows and details show them.
 import type { Alert } from '../../domain/erp/dashboard';
+import { titleCase } from '../format';
+import { type Detail, detailRows } from './detail';
 import { joinNonEmpty } from './read';
 
 /** One alert row; the level only decides `critical`, it is not shown. */
@@ -22,5 +24,19 @@ export function alertRow({ title, message, module, level }: Alert): AlertRow {
     critical:
       LEVEL_WORDS.some((word) => lowerLevel.includes(word)) ||
       MESSAGE_WORDS.some((word) => lowerMessage.includes(word)),
+  };
+}
+
+/** An alert's detail: its whole message, where it comes from, its level and time. */
+export function alertDetail({ title, message, module, level, createdAt }: Alert): Detail {
+  return {
+    title,
+    reference: null,
+    rows: detailRows([
+      ['Message', message],
+      ['Module', module],
+      ['Level', level === '' ? null : titleCase(level)],
+      ['Time', createdAt],
+    ]),
   };
 }

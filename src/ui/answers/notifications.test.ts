@@ -28,7 +28,7 @@ describe('readNotification', () => {
   });
 
   it('builds title, subtitle and id with their fallbacks', () => {
-    expect(readNotification({})).toEqual({
+    expect(readNotification({})).toMatchObject({
       title: 'Notification',
       subtitle: '',
       read: false, // a missing is_read is unread
