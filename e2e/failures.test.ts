@@ -116,7 +116,7 @@ test('a double tap on Approve sends one decision, and the reloaded list takes no
   );
   await page.touchscreen.tap(at.x, at.y);
   await page.touchscreen.tap(at.x, at.y);
-  await expect(page.getByText('Approval saved.')).toBeVisible();
+  await expect(page.getByText(/^PLN-\d{4}-\d{4} approved\.$/)).toBeVisible();
   // Right after the reloaded list arrives, a tap on the card now in that place is not taken.
   await reloaded;
   await page.touchscreen.tap(at.x, at.y);

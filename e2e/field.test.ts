@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
 import { type Backend, demoPassword, expect, test } from './fixtures';
-import { allowLocation, appBar, choose, nextAnswer, openWithSession } from './support';
+import { allowLocation, appBar, choose, nextAnswer, openWithSession, topScreen } from './support';
 
 const samplePhoto = readFileSync('server/seed-media/sample-bench.jpg');
 const sampleVideo = readFileSync('server/seed-media/sample-haul.mp4');
@@ -146,6 +146,8 @@ test.describe('field record form', () => {
     );
     const reference = (await answer()).data.hse_ref_no as string;
     await expect(appBar(page, 'HSE Record')).toBeHidden();
+    // After the notices of the fix and the picks, 4 s each.
+    await expect(page.getByText(`${reference} filed.`)).toBeVisible({ timeout: 20_000 });
     expect(uploads).toHaveLength(1);
     const parts = uploads[0];
     expect(parts.map((p) => p.head)).toEqual([
@@ -164,7 +166,10 @@ test.describe('field record form', () => {
     await expect(tile).toBeVisible();
     await expect(tile).toContainText(`${reference} • Inspection • low • No site • 2 attachment(s)`);
 
+    // The record opens its detail; the gallery is one more tap, on a thumbnail.
     await tile.click();
+    await expect(appBar(page, 'HSE Record')).toBeVisible();
+    await page.getByRole('button', { name: 'Open evidence wide-pit.jpg' }).click();
     await expect(appBar(page, title)).toBeVisible();
     const images = page.getByRole('img');
     await expect(images).toHaveCount(2);
@@ -205,7 +210,8 @@ test.describe('field record form', () => {
       })
       .click();
     await expect(appBar(page, 'Equipment Inspection')).toBeVisible();
-    await expect(page.getByText('haul.mp4')).toBeVisible();
+    await page.getByRole('button', { name: 'Open evidence haul.mp4' }).click();
+    await expect(topScreen(page).getByText('haul.mp4', { exact: true })).toBeVisible();
     const play = page.getByRole('button', { name: 'Play' });
     await expect(play).toBeVisible();
     await play.click();
@@ -401,7 +407,7 @@ test('approving an item changes the list and writes the approval history', async
   expect((await decided).postData()).toBe(
     `{"target_type":"operational_plan","target_id":${planId},"action":"approve"}`,
   );
-  await expect(page.getByText('Approval saved.')).toBeVisible();
+  await expect(page.getByText(`${plan.data.plan_ref_no} approved.`)).toBeVisible();
   await expect(item).toHaveCount(0);
 
   // An item decided elsewhere in the meantime is refused with the backend's message and stays listed.
@@ -482,6 +488,7 @@ test('the gallery falls back for an unreadable image and a document', async ({ p
 
   await openField(page, backend);
   await page.getByRole('button', { name: new RegExp(`^${title} .* • 2 attachment\\(s\\)$`) }).click();
+  await page.getByRole('button', { name: 'Open evidence torn.jpg' }).click();
   await expect(appBar(page, title)).toBeVisible();
   await expect(page.getByText('Image unavailable')).toBeVisible();
   await expect(page.getByText('The file could not be loaded from storage.')).toBeVisible();
