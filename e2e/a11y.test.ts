@@ -14,7 +14,7 @@ import {
   throughScrolling,
 } from './axe';
 import { expect, test } from './fixtures';
-import { appBar, back, openWithSession, tab } from './support';
+import { appBar, back, openWithSession, tab, topScreen } from './support';
 
 /**
  * Texts that may be shortened with an ellipsis, their whole text kept as the accessible name:
@@ -84,6 +84,9 @@ for (const look of looks) {
     test('home, plans, notifications and profile screens', async ({ page, backend }) => {
       await openWithSession(page, backend, 'admin');
       await check(page, 'dashboard', page.getByText('Latest Activity & Plans'));
+      await page.locator('button.orv-alert').first().click();
+      await check(page, 'alert detail', appBar(page, 'Alert'));
+      await back(page);
 
       await tab(page, 'Plans');
       await check(page, 'plans list', page.locator('.orv-plan-tile').first());
@@ -109,8 +112,19 @@ for (const look of looks) {
       await check(page, 'progress report', page.getByRole('button', { name: 'Update Progress' }));
       await back(page);
 
-      await page.getByRole('button', { name: 'Notifications' }).click();
+      await page.getByRole('button', { name: /^Notifications/ }).click();
       await check(page, 'notification centre', page.getByRole('button', { name: 'Read all' }));
+      await page
+        .locator('article.orv-notification')
+        .filter({ hasText: 'Mill liner change is overdue' })
+        .getByRole('button')
+        .first()
+        .click();
+      await check(page, 'notification detail', page.getByRole('button', { name: /^Open PLN-/ }));
+      await page.getByRole('button', { name: /^Open PLN-/ }).click();
+      await check(page, 'plan detail', appBar(page, 'Plan'));
+      await back(page);
+      await back(page);
       await back(page);
 
       await tab(page, 'Profile');
@@ -170,10 +184,24 @@ for (const look of looks) {
       await check(page, 'offline drafts', appBar(page, 'Offline Drafts'));
       await back(page);
       await page
+        .getByRole('article')
+        .filter({ has: page.getByRole('button', { name: 'Approve' }) })
+        .first()
+        .getByRole('button')
+        .first()
+        .click();
+      await check(page, 'approval item detail', appBar(page, 'Approval Item'));
+      await back(page);
+      await page
         .getByRole('button', { name: /[1-9]\d* attachment\(s\)$/ })
         .first()
         .click();
-      await check(page, 'evidence gallery', page.locator('img, video').first());
+      await check(page, 'field record detail', page.getByRole('button', { name: /^Open evidence / }).first());
+      await page
+        .getByRole('button', { name: /^Open evidence / })
+        .first()
+        .click();
+      await check(page, 'evidence gallery', topScreen(page).locator('img, video').first());
     });
 
     test('procurement and asset screens', async ({ page, backend }) => {
@@ -183,9 +211,30 @@ for (const look of looks) {
       await page.getByRole('button', { name: 'New PR' }).click();
       await check(page, 'purchase request form', page.getByRole('button', { name: 'Submit PR' }));
       await back(page);
+      await page.getByRole('button', { name: /^Haul truck tyres 27\.00R49 PR-/ }).click();
+      await check(page, 'purchase request detail', appBar(page, 'Purchase Request'));
+      await back(page);
+      await page.getByRole('button', { name: /^Haul truck tyres 27\.00R49 PO-/ }).click();
+      await check(page, 'purchase order detail', appBar(page, 'Purchase Order'));
+      await back(page);
 
       await tab(page, 'Assets');
       await check(page, 'assets list', page.getByRole('button', { name: 'Asset Action' }));
+      // The register's newest rows come first: the seeded assignments stand after every asset.
+      await page.locator('.orv-asset-row button').first().click();
+      await check(page, 'fixed asset detail', topScreen(page).locator('.orv-detail-row').first());
+      await back(page);
+      const assignment = page.getByRole('button', { name: /^Haul Truck HT-40 #07 HT-0002 • assigned/ });
+      for (let i = 0; i < 100 && (await assignment.count()) === 0; i++)
+        await page.evaluate(async () => {
+          const content = document.querySelector('.orv-tab-page:not(.orv-tab-leaving) ion-content');
+          const scroller = await (content as HTMLIonContentElement).getScrollElement();
+          scroller.scrollTop += scroller.clientHeight * 0.8;
+          await new Promise(requestAnimationFrame);
+        });
+      await assignment.click();
+      await check(page, 'assignment detail', topScreen(page).locator('.orv-detail-row').first());
+      await back(page);
       await page.getByRole('button', { name: 'Asset Action' }).click();
       // The sheet slides up from below the screen: checked once it is all in view.
       await expect(page.getByRole('button', { name: 'Assign Asset' })).toBeInViewport({ ratio: 1 });

@@ -375,7 +375,9 @@ test('a notification about a purchase request opens it in two taps; one the list
   await expect.poll(() => marks).toEqual([expect.stringMatching(/^\/notifications\/\d+\/read$/)]);
   const open = topScreen(page).getByRole('button', { name: /^Open PR-\d{4}-\d{4}$/ });
   // The label is the button's own text, in the light DOM of its element.
-  const label = await topScreen(page).locator('ion-button', { hasText: /^Open / }).textContent();
+  const label = await topScreen(page)
+    .locator('ion-button', { hasText: /^Open / })
+    .textContent();
   const refNo = (label ?? '').trim().replace(/^Open /, '');
   await open.click();
   await expect(appBar(page, 'Purchase Request')).toBeVisible();

@@ -36,18 +36,20 @@ export function FieldRecordDetailScreen({
     <DetailScreen screenTitle={RECORD_KINDS[record.kind].title} detail={fieldRecordDetail(record)}>
       {position !== null && (
         <DetailSection title="GPS">
-          <div className="orv-field-point">{position}</div>
-          {mapPoint && (
-            <IonButton expand="block" className="orv-gold" onClick={() => void openMap(mapPoint)}>
-              <IonIcon slot="start" icon={navigateOutline} aria-hidden="true" />
-              Open Map
-            </IonButton>
-          )}
+          <div className="orv-detail-line">
+            <span className="orv-detail-value">{position}</span>
+            {mapPoint && (
+              <IonButton className="orv-gold" onClick={() => void openMap(mapPoint)}>
+                <IonIcon slot="start" icon={navigateOutline} aria-hidden="true" />
+                Open Map
+              </IonButton>
+            )}
+          </div>
         </DetailSection>
       )}
       {attachments.length > 0 && (
         <DetailSection title={`Evidence (${attachments.length})`}>
-          <div className="orv-evidence-thumbs">
+          <div className="orv-detail-thumbs">
             {attachments.map((attachment) => (
               <EvidenceThumbnail
                 key={attachment.id}
@@ -80,7 +82,7 @@ function EvidenceThumbnail({
   return (
     <button
       type="button"
-      className="orv-evidence-thumb"
+      className="orv-detail-thumb"
       aria-label={`Open evidence ${name}`}
       title={name}
       onClick={onOpen}
