@@ -58,6 +58,12 @@ describe('a key renamed on one side', () => {
       ['src/domain/erp/attendance.ts', 'server/routes/attendance.ts'],
     ],
     [
+      'an optional key, which the demo ERP sends and the reader reads',
+      'src/domain/erp/notifications.ts',
+      'related_type?: RelatedType | null;',
+      ['src/domain/erp/notifications.ts', 'server/routes/notifications.ts'],
+    ],
+    [
       'the wire type of a long list',
       'src/domain/erp/assets.ts',
       'asset_status: string;',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, type JsonValue, real } from '../api/json';
-import { dateValue, timeValue } from '../domain/calendar';
+import { dateValue, parseDateValue, timeValue } from '../domain/calendar';
 import { emptyToNull, firstText, mediaDuration, money, textValue, titleCase } from './format';
 
 const wire = (text: string) => decodeJson(text);
@@ -107,5 +107,17 @@ describe('wire forms of times and dates', () => {
   it('dateValue uses the local calendar date', () => {
     expect(dateValue(new Date(2026, 2, 5))).toBe('2026-03-05');
     expect(dateValue(new Date(2026, 11, 31, 23, 59))).toBe('2026-12-31');
+  });
+
+  it.each([
+    ['2026-03-05', new Date(2026, 2, 5)],
+    ['2028-02-29', new Date(2028, 1, 29)],
+    ['2026-02-29', null],
+    ['2026-13-01', null],
+    ['2026-3-5', null],
+    ['2026-03-05 day', null],
+    ['', null],
+  ])('the wire date %j reads as %s', (text, date) => {
+    expect(parseDateValue(text)).toEqual(date);
   });
 });

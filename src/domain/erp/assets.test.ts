@@ -7,10 +7,15 @@ import {
   assetStart,
   assignmentDraft,
   assignmentError,
+  assignmentIn,
   assignmentPayload,
   assignmentStart,
+  fixedAssetIn,
+  isRecordOf,
   readAssetAssignment,
+  readAssetSaved,
   readAssets,
+  readAssignmentSaved,
   readFixedAsset,
 } from './assets';
 
@@ -87,6 +92,31 @@ describe('asset records', () => {
     expect(read.id).toBe(id);
     expect(encodeJson(read.acquisitionCost)).toBe(cost);
     expect(read.bookValue).toBeNull();
+  });
+});
+
+describe('one record read whole', () => {
+  // Two assets that share a code (one was re-registered), and an assignment of each.
+  const list = record(
+    `{"summary":{},"fixed_assets":[${asset},${asset.replace('"id":7', '"id":8')}],` +
+      `"assignments":[${assignment},${assignment.replace('"id":9', '"id":10')}]}`,
+  );
+
+  it('is the one of the tapped row: by id, or by code where the row had none', () => {
+    const [, second] = readAssets(list).fixedAssets;
+    expect(fixedAssetIn(list, isRecordOf(second))?.id).toBe(8);
+    expect(fixedAssetIn(list, isRecordOf({ ...second, id: null }))?.id).toBe(7);
+    expect(fixedAssetIn(list, isRecordOf({ ...second, id: '8' }))?.id).toBe(8);
+    expect(fixedAssetIn(list, isRecordOf({ ...second, id: 99 }))).toBeNull();
+    const [, assigned] = readAssets(list).assignments;
+    expect(assignmentIn(list, isRecordOf(assigned))).toMatchObject({ id: 10, refNo: 'ASG-2026-0009' });
+  });
+
+  it('comes with the answer of a new one, or not at all', () => {
+    expect(readAssetSaved(record(`{"message":"Saved.","data":${asset}}`))?.code).toBe('HM-0007');
+    expect(readAssignmentSaved(record(`{"data":${assignment}}`))?.refNo).toBe('ASG-2026-0009');
+    expect(readAssetSaved(record('{"message":"Saved."}'))).toBeNull();
+    expect(readAssignmentSaved(record('{"data":"ASG-1"}'))).toBeNull();
   });
 });
 

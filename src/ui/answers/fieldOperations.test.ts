@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { decodeJsonMap, encodeJson, JsonReal } from '../../api/json';
 import { readFieldOperations } from '../../domain/erp/fieldOperations';
 import { evidenceAttachment } from './attachments';
-import { approvalRow, documentRow, recordTile } from './fieldOperations';
+import {
+  approvalDetail,
+  approvalRow,
+  decisionNotice,
+  documentRow,
+  recordTile,
+  rejectQuestion,
+} from './fieldOperations';
 
 const emptyHub = {
   summary: {},
@@ -92,6 +99,41 @@ describe('readFieldOperations', () => {
       ['Approval Item', ' •  • '],
     ]);
     expect(encodeJson(approvals[0].source.record)).toContain('"target_id":12.0');
+  });
+
+  it('shows the facts an ERP adds under the subtitle, each only when sent, and none without them', () => {
+    const { approvals } = read(
+      '{"pending_approvals":[' +
+        '{"title":"Tyres","ref_no":"PR-7","type":"purchase_request","status":"submitted","requested_by":" Tomas Reyes ",' +
+        '"site_name":"North Pit","submitted_at":"2027-03-01 11:10","amount":5000.0,"summary":"40 × Haul truck tyre"},' +
+        '{"title":"Berm","requested_by":"Leila","amount":null,"summary":"  "},' +
+        '{"title":"Plain"}]}',
+    );
+    expect(approvals.map(approvalRow).map(({ summary, facts, amount }) => [summary, facts, amount])).toEqual([
+      ['40 × Haul truck tyre', 'By Tomas Reyes • North Pit • 2027-03-01 11:10', 'USD5,000.00'],
+      ['', 'By Leila', ''],
+      ['', '', ''],
+    ]);
+    expect(approvalDetail(approvals[0]).rows.map((r) => `${r.label}: ${r.value}`)).toEqual([
+      'Type: Purchase Request',
+      'Status: Submitted',
+      'Summary: 40 × Haul truck tyre',
+      'Requested By:  Tomas Reyes ',
+      'Site: North Pit',
+      'Submitted: 2027-03-01 11:10',
+      'Amount: USD5,000.00',
+    ]);
+  });
+
+  it.each([
+    ['{"ref_no":"PR-7","title":"Tyres"}', 'approve', 'PR-7 approved.', 'Reject PR-7?'],
+    ['{"ref_no":"PR-7","title":"Tyres"}', 'reject', 'PR-7 rejected.', 'Reject PR-7?'],
+    ['{"ref_no":" ","title":"Tyres"}', 'approve', 'Approval saved.', 'Reject Tyres?'],
+    ['{"title":"Tyres"}', 'reject', 'Rejection saved.', 'Reject Tyres?'],
+    ['{}', 'reject', 'Rejection saved.', 'Reject Approval Item?'],
+  ] as const)('item %s, %s: notice %j, question %j', (item, action, notice, question) => {
+    const [approval] = read(`{"pending_approvals":[${item}]}`).approvals;
+    expect([decisionNotice(approval, action), rejectQuestion(approval)]).toEqual([notice, question]);
   });
 
   it.each([
