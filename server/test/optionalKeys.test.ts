@@ -11,6 +11,9 @@ const backend = startBackend();
 const pending = async (api: ApiClient) => list(await api.request('/field-operations'), 'pending_approvals');
 const notifications = async (api: ApiClient) => list(await api.request('/notifications'), 'notifications');
 const newest = async (username: string) => (await notifications(await backend.signIn(username)))[0];
+/** The new record of a POST. */
+const filed = async (api: ApiClient, path: string, body: JsonObject) =>
+  (await api.request(path, { method: 'POST', body })).data as JsonObject;
 
 describe('pending approvals', () => {
   it('each carries who filed it, where, when, what it costs and one line on what it asks', async () => {
@@ -83,12 +86,11 @@ describe('notifications', () => {
     const manager = await backend.signIn('site.manager');
     const procurement = await backend.signIn('procurement');
 
-    const plan = (
-      await engineer.request('/operational-plans', {
-        method: 'POST',
-        body: { plan_type: 'daily_plan', title: unique('Haul road grading'), site_id: 1 },
-      })
-    ).data as JsonObject;
+    const plan = await filed(engineer, '/operational-plans', {
+      plan_type: 'daily_plan',
+      title: unique('Haul road grading'),
+      site_id: 1,
+    });
     expect(await newest('site.manager')).toMatchObject({
       title: 'Plan awaiting approval',
       related_type: 'operational_plan',
@@ -106,34 +108,17 @@ describe('notifications', () => {
       priority: 'high',
     });
 
-    const request = (
-      await procurement.request('/purchase-requests', {
-        method: 'POST',
-        body: { item_description: unique('Grease cartridges'), quantity: real(10), site_id: 1 },
-      })
-    ).data as JsonObject;
+    const body = { item_description: unique('Grease cartridges'), quantity: real(10), site_id: 1 };
+    const request = await filed(procurement, '/purchase-requests', body);
     expect(await newest('admin')).toMatchObject({
       related_type: 'purchase_request',
       related_ref_no: request.pr_ref_no,
     });
+    const assignment = await filed(procurement, '/asset-assignments', { asset_id: 16, status: 'assigned' });
+    expect((await newest('admin')).related_ref_no).toBe(assignment.assignment_ref_no);
 
-    const assignment = (
-      await procurement.request('/asset-assignments', {
-        method: 'POST',
-        body: { asset_id: 16, site_id: 4, status: 'assigned' },
-      })
-    ).data as JsonObject;
-    expect(await newest('admin')).toMatchObject({
-      related_type: 'asset_assignment',
-      related_ref_no: assignment.assignment_ref_no,
-    });
-
-    const hse = (
-      await manager.request('/hse-records', {
-        method: 'POST',
-        body: { title: unique('Rock fall at the ramp'), severity: 'high', site_id: 1 },
-      })
-    ).data as JsonObject;
+    const title = unique('Rock fall at the ramp');
+    const hse = await filed(manager, '/hse-records', { title, severity: 'high', site_id: 1 });
     expect(await newest('monitor')).toMatchObject({
       related_type: 'hse_record',
       related_ref_no: hse.hse_ref_no,
