@@ -6,7 +6,7 @@ import { extname, join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { JsonObject } from '../../src/api/json';
+import type { AttachmentsUploaded, AttachmentWire } from '../../src/domain/erp/attachments';
 import { type Ctx, userOf } from '../context';
 import { all, type Db, one, run } from '../db';
 import { audit } from '../events';
@@ -14,7 +14,7 @@ import { HttpError, notFound, unprocessable } from '../http';
 import { FIELD_KINDS, type FieldKind, KINDS } from '../kinds';
 import { requireSite } from '../sites';
 import { requireCapability, type SessionUser } from '../user';
-import { localDateTime, sizeText, toRecord } from '../wire';
+import { type Columns, localDateTime, sizeText, wireRecord } from '../wire';
 
 const PUBLIC_ID = /^[0-9a-f]{32}$/;
 
@@ -78,9 +78,20 @@ const INLINE = /^(image\/(jpeg|png|gif|webp|heic|heif)|video\/(mp4|quicktime|3gp
 const ATTACHMENT_SQL = `SELECT id, related_type, related_ref_no, original_name, mime_type, size_bytes,
     '/files/' || public_id || '/' || file_name AS public_url, created_at FROM attachments`;
 
+const ATTACHMENT_COLUMNS: Columns<AttachmentWire> = {
+  id: 'value',
+  related_type: 'value',
+  related_ref_no: 'value',
+  original_name: 'value',
+  mime_type: 'value',
+  size_bytes: 'value',
+  public_url: 'value',
+  created_at: 'value',
+};
+
 /** Attachment records of many field records of one kind, keyed by reference. */
-export function attachmentsByRef(db: Db, kind: FieldKind, refs: string[]): Map<string, JsonObject[]> {
-  const byRef = new Map<string, JsonObject[]>();
+export function attachmentsByRef(db: Db, kind: FieldKind, refs: string[]): Map<string, AttachmentWire[]> {
+  const byRef = new Map<string, AttachmentWire[]>();
   if (refs.length === 0) return byRef;
   const rows = all(
     db,
@@ -90,7 +101,7 @@ export function attachmentsByRef(db: Db, kind: FieldKind, refs: string[]): Map<s
   );
   for (const row of rows) {
     const ref = String(row.related_ref_no);
-    byRef.set(ref, [...(byRef.get(ref) ?? []), toRecord(row)]);
+    byRef.set(ref, [...(byRef.get(ref) ?? []), wireRecord(row, ATTACHMENT_COLUMNS)]);
   }
   return byRef;
 }
@@ -329,8 +340,8 @@ export function registerAttachments(api: FastifyInstance, ctx: Ctx): void {
         ctx.db,
         `${ATTACHMENT_SQL} WHERE id IN (${ids.map(() => '?').join(', ')}) ORDER BY id`,
         ...ids,
-      ).map((r) => toRecord(r)),
-    };
+      ).map((r) => wireRecord(r, ATTACHMENT_COLUMNS)),
+    } satisfies AttachmentsUploaded;
   });
 }
 
