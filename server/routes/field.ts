@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { real } from '../../src/api/json';
 import * as domain from '../../src/domain/codes';
 import { codesOf } from '../../src/domain/codes';
-import type { AttachmentWire } from '../../src/domain/erp/attachments';
 import type { FieldLocationsAnswer, FieldLocationWire } from '../../src/domain/erp/fieldLocations';
 import type { FieldOperationsAnswer, MobileDocumentWire } from '../../src/domain/erp/fieldOperations';
 import type { FieldRecordSaved, FieldRecordWires } from '../../src/domain/erp/fieldRecords';
@@ -15,7 +14,7 @@ import { requireSite, siteScope, siteTotal } from '../sites';
 import { requireCapability, type SessionUser } from '../user';
 import { addDays, type Columns, localDate, localDateTime, refNo, round2, wireRecord } from '../wire';
 import { decidableApprovals, pendingCount } from './approvals';
-import { attachmentsByRef } from './attachments';
+import { ATTACHMENT_COLUMNS, attachmentsByRef } from './attachments';
 import { mustExist } from './lookups';
 import { SHIFTS } from './plans';
 
@@ -129,18 +128,6 @@ const RECORD_COLUMNS: { [K in FieldKind]: Columns<Omit<FieldRecordWires[K], 'att
     created_by_name: 'value',
     created_at: 'value',
   },
-};
-
-/** The attachment keys as attachmentsByRef selects them. */
-const ATTACHMENT_COLUMNS: Columns<AttachmentWire> = {
-  id: 'value',
-  related_type: 'value',
-  related_ref_no: 'value',
-  original_name: 'value',
-  mime_type: 'value',
-  size_bytes: 'value',
-  public_url: 'value',
-  created_at: 'value',
 };
 
 function withAttachments<K extends FieldKind>(db: Db, kind: K, rows: Row[]): FieldRecordWires[K][] {
