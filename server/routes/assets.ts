@@ -1,19 +1,25 @@
 import type { FastifyInstance } from 'fastify';
-import type { JsonObject } from '../../src/api/json';
 import * as domain from '../../src/domain/codes';
 import { codesOf } from '../../src/domain/codes';
+import type {
+  AssetAssignmentWire,
+  AssetSaved,
+  AssetSummaryWire,
+  AssetsAnswer,
+  AssignmentSaved,
+  FixedAssetWire,
+} from '../../src/domain/erp/assets';
 import { type Ctx, userOf } from '../context';
-import { all, type Db, likePattern, one, run } from '../db';
+import { all, type Db, likePattern, one, type Row, run } from '../db';
 import { audit, notifyHolders } from '../events';
 import { BodyReader, queryChoice, queryText, unprocessable } from '../http';
 import { requireSite, siteScope } from '../sites';
 import { requireCapability, type SessionUser } from '../user';
-import { localDate, localDateTime, records, refNo, round2, toRecord } from '../wire';
+import { type Columns, localDate, localDateTime, refNo, round2, wireRecord } from '../wire';
 import { mustExist } from './lookups';
 
 const ASSET_STATUSES = codesOf(domain.ASSET_STATUSES);
 const ASSIGNMENT_STATUSES = codesOf(domain.ASSIGNMENT_STATUSES);
-const ASSET_REALS = ['acquisition_cost', 'current_book_value'];
 
 const ASSET_SQL = `SELECT a.id, a.asset_code, a.asset_name, a.category_id, c.category_name, a.branch_id, b.branch_name,
     a.site_id, s.site_name, a.acquisition_date, a.acquisition_cost, a.current_book_value, a.asset_status, a.remarks,
@@ -27,10 +33,50 @@ const ASSIGNMENT_SQL = `SELECT g.id, g.assignment_ref_no, g.asset_id, a.asset_co
   FROM asset_assignments g JOIN fixed_assets a ON a.id = g.asset_id LEFT JOIN employees e ON e.id = g.employee_id
   LEFT JOIN sites s ON s.id = g.site_id`;
 
+const ASSET_COLUMNS: Columns<FixedAssetWire> = {
+  id: 'value',
+  asset_code: 'value',
+  asset_name: 'value',
+  category_id: 'value',
+  category_name: 'value',
+  branch_id: 'value',
+  branch_name: 'value',
+  site_id: 'value',
+  site_name: 'value',
+  acquisition_date: 'value',
+  acquisition_cost: 'real',
+  current_book_value: 'real',
+  asset_status: 'value',
+  remarks: 'value',
+  created_at: 'value',
+};
+
+const ASSIGNMENT_COLUMNS: Columns<AssetAssignmentWire> = {
+  id: 'value',
+  assignment_ref_no: 'value',
+  asset_id: 'value',
+  asset_code: 'value',
+  asset_name: 'value',
+  employee_id: 'value',
+  full_name: 'value',
+  employee_code: 'value',
+  site_id: 'value',
+  site_name: 'value',
+  assigned_date: 'value',
+  return_date: 'value',
+  status: 'value',
+  approval_status: 'value',
+  remarks: 'value',
+  created_at: 'value',
+};
+
+const assetRecord = (row: Row): FixedAssetWire => wireRecord(row, ASSET_COLUMNS);
+const assignmentRecord = (row: Row): AssetAssignmentWire => wireRecord(row, ASSIGNMENT_COLUMNS);
+
 /** An assignment to a person belongs to that person's site. */
 export const ASSIGNMENT_SITE = 'COALESCE(g.site_id, e.site_id)';
 
-function summary(db: Db, user: SessionUser): JsonObject {
+function summary(db: Db, user: SessionUser): AssetSummaryWire {
   const assets = siteScope(user, 'site_id');
   const assignments = siteScope(user, ASSIGNMENT_SITE);
   const row = one<Record<string, number>>(
@@ -113,22 +159,17 @@ export function registerAssets(api: FastifyInstance, ctx: Ctx): void {
     const clause = (w: string[]) => (w.length ? `WHERE ${w.join(' AND ')}` : '');
     return {
       summary: summary(ctx.db, user),
-      fixed_assets: records(
-        all(
-          ctx.db,
-          `${ASSET_SQL} ${clause(aWhere)} ORDER BY a.created_at DESC, a.id DESC LIMIT 500`,
-          ...aParams,
-        ),
-        ASSET_REALS,
-      ),
-      assignments: records(
-        all(
-          ctx.db,
-          `${ASSIGNMENT_SQL} ${clause(gWhere)} ORDER BY g.created_at DESC, g.id DESC LIMIT 500`,
-          ...gParams,
-        ),
-      ),
-    };
+      fixed_assets: all(
+        ctx.db,
+        `${ASSET_SQL} ${clause(aWhere)} ORDER BY a.created_at DESC, a.id DESC LIMIT 500`,
+        ...aParams,
+      ).map(assetRecord),
+      assignments: all(
+        ctx.db,
+        `${ASSIGNMENT_SQL} ${clause(gWhere)} ORDER BY g.created_at DESC, g.id DESC LIMIT 500`,
+        ...gParams,
+      ).map(assignmentRecord),
+    } satisfies AssetsAnswer;
   });
 
   api.post('/assets', async (request, reply) => {
@@ -174,9 +215,9 @@ export function registerAssets(api: FastifyInstance, ctx: Ctx): void {
       );
       return Number(result.lastInsertRowid);
     })();
-    const asset = toRecord(one(ctx.db, `${ASSET_SQL} WHERE a.id = ?`, id) ?? {}, ASSET_REALS);
+    const asset = assetRecord(one(ctx.db, `${ASSET_SQL} WHERE a.id = ?`, id) as Row);
     reply.code(201);
-    return { message: `Asset ${asset.asset_code} registered.`, data: asset };
+    return { message: `Asset ${asset.asset_code} registered.`, data: asset } satisfies AssetSaved;
   });
 
   api.post('/asset-assignments', async (request, reply) => {
@@ -249,8 +290,11 @@ export function registerAssets(api: FastifyInstance, ctx: Ctx): void {
       });
       return gId;
     })();
-    const record = toRecord(one(ctx.db, `${ASSIGNMENT_SQL} WHERE g.id = ?`, id) ?? {});
+    const record = assignmentRecord(one(ctx.db, `${ASSIGNMENT_SQL} WHERE g.id = ?`, id) as Row);
     reply.code(201);
-    return { message: `Assignment ${record.assignment_ref_no} saved.`, data: record };
+    return {
+      message: `Assignment ${record.assignment_ref_no} saved.`,
+      data: record,
+    } satisfies AssignmentSaved;
   });
 }

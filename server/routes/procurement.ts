@@ -1,19 +1,23 @@
 import type { FastifyInstance } from 'fastify';
-import type { JsonObject } from '../../src/api/json';
 import * as domain from '../../src/domain/codes';
 import { codesOf } from '../../src/domain/codes';
+import type {
+  ProcurementAnswer,
+  PurchaseOrderWire,
+  PurchaseRequestSaved,
+  PurchaseRequestWire,
+} from '../../src/domain/erp/procurement';
 import { type Ctx, userOf } from '../context';
-import { all, type Db, likePattern, one, run } from '../db';
+import { all, type Db, likePattern, one, type Row, run } from '../db';
 import { audit, notifyHolders } from '../events';
 import { BodyReader, queryChoice, queryText } from '../http';
 import { requireSite, siteScope } from '../sites';
 import { requireCapability } from '../user';
-import { localDate, localDateTime, records, refNo, toRecord } from '../wire';
+import { type Columns, localDate, localDateTime, refNo, wireRecord } from '../wire';
 import { mustExist } from './lookups';
 
 const PR_STATUSES = codesOf(domain.PR_STATUSES);
 const PO_STATUSES = codesOf(domain.PO_STATUSES);
-const PR_REALS = ['quantity', 'estimated_unit_cost', 'total_estimated_cost'];
 
 const PR_SQL = `SELECT r.id, r.pr_ref_no, r.request_date, r.department_id, d.department_name, r.site_id, s.site_name,
     r.item_description, r.quantity, r.unit_name, r.estimated_unit_cost,
@@ -22,8 +26,45 @@ const PR_SQL = `SELECT r.id, r.pr_ref_no, r.request_date, r.department_id, d.dep
   FROM purchase_requests r LEFT JOIN departments d ON d.id = r.department_id LEFT JOIN sites s ON s.id = r.site_id
   LEFT JOIN users u ON u.id = r.requested_by`;
 
-function prById(db: Db, id: number): JsonObject {
-  return toRecord(one(db, `${PR_SQL} WHERE r.id = ?`, id) ?? {}, PR_REALS);
+const PR_COLUMNS: Columns<PurchaseRequestWire> = {
+  id: 'value',
+  pr_ref_no: 'value',
+  request_date: 'value',
+  department_id: 'value',
+  department_name: 'value',
+  site_id: 'value',
+  site_name: 'value',
+  item_description: 'value',
+  quantity: 'real',
+  unit_name: 'value',
+  estimated_unit_cost: 'real',
+  total_estimated_cost: 'real',
+  justification: 'value',
+  status: 'value',
+  requested_by_name: 'value',
+  created_at: 'value',
+};
+
+const PO_COLUMNS: Columns<PurchaseOrderWire> = {
+  id: 'value',
+  po_ref_no: 'value',
+  order_date: 'value',
+  order_description: 'value',
+  vendor_name: 'value',
+  total_cost: 'real',
+  status: 'value',
+  expected_delivery: 'value',
+  pr_ref_no: 'value',
+  site_name: 'value',
+  created_at: 'value',
+};
+
+const requestRecord = (row: Row): PurchaseRequestWire => wireRecord(row, PR_COLUMNS);
+const orderRecord = (row: Row): PurchaseOrderWire => wireRecord(row, PO_COLUMNS);
+
+function prById(db: Db, id: number): PurchaseRequestWire | undefined {
+  const row = one(db, `${PR_SQL} WHERE r.id = ?`, id);
+  return row ? requestRecord(row) : undefined;
 }
 
 export function registerProcurement(api: FastifyInstance, ctx: Ctx): void {
@@ -60,27 +101,21 @@ export function registerProcurement(api: FastifyInstance, ctx: Ctx): void {
     }
     const clause = (w: string[]) => (w.length ? `WHERE ${w.join(' AND ')}` : '');
     return {
-      purchase_requests: records(
-        all(
-          ctx.db,
-          `${PR_SQL} ${clause(prWhere)} ORDER BY r.created_at DESC, r.id DESC LIMIT 200`,
-          ...prParams,
-        ),
-        PR_REALS,
-      ),
-      purchase_orders: records(
-        all(
-          ctx.db,
-          `SELECT o.id, o.po_ref_no, o.order_date, o.order_description, o.vendor_name, o.total_cost, o.status,
+      purchase_requests: all(
+        ctx.db,
+        `${PR_SQL} ${clause(prWhere)} ORDER BY r.created_at DESC, r.id DESC LIMIT 200`,
+        ...prParams,
+      ).map(requestRecord),
+      purchase_orders: all(
+        ctx.db,
+        `SELECT o.id, o.po_ref_no, o.order_date, o.order_description, o.vendor_name, o.total_cost, o.status,
                   o.expected_delivery, r.pr_ref_no, s.site_name, o.created_at
              FROM purchase_orders o LEFT JOIN purchase_requests r ON r.id = o.purchase_request_id
              LEFT JOIN sites s ON s.id = r.site_id
              ${clause(poWhere)} ORDER BY o.created_at DESC, o.id DESC LIMIT 200`,
-          ...poParams,
-        ),
-        ['total_cost'],
-      ),
-    };
+        ...poParams,
+      ).map(orderRecord),
+    } satisfies ProcurementAnswer;
   });
 
   api.post('/purchase-requests', async (request, reply) => {
@@ -134,8 +169,11 @@ export function registerProcurement(api: FastifyInstance, ctx: Ctx): void {
       });
       return prId;
     })();
-    const record = prById(ctx.db, id);
+    const record = prById(ctx.db, id) as PurchaseRequestWire;
     reply.code(201);
-    return { message: `Purchase request ${record.pr_ref_no} submitted.`, data: record };
+    return {
+      message: `Purchase request ${record.pr_ref_no} submitted.`,
+      data: record,
+    } satisfies PurchaseRequestSaved;
   });
 }

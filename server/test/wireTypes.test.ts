@@ -57,6 +57,12 @@ describe('a key renamed on one side', () => {
       'attendance_status: string | null;',
       ['src/domain/erp/attendance.ts', 'server/routes/attendance.ts'],
     ],
+    [
+      'the wire type of a long list',
+      'src/domain/erp/assets.ts',
+      'asset_status: string;',
+      ['src/domain/erp/assets.ts', 'server/routes/assets.ts'],
+    ],
   ])('in %s fails the typecheck', { timeout: 60_000 }, (_what, file, key, failing) => {
     const errors = errorsWith(file, (text) => text.replace(key, key.replace(/^(\w+)/, '$1_renamed')));
     for (const where of failing)

@@ -1,5 +1,4 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   addOutline,
   calendarNumberOutline,
@@ -8,7 +7,7 @@ import {
   funnelOutline,
   searchOutline,
 } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { ApiClient } from '../../api/ApiClient';
 import type { JsonObject } from '../../api/json';
 import { mayCreatePlans, mayUpdatePlans } from '../../domain/capabilities';
@@ -20,10 +19,10 @@ import { EmptyState, InfoBanner, RequestBody, SectionTitle } from '../../ui/elem
 import { ChoiceField, FieldRow, TextField } from '../../ui/fields';
 import { useNav } from '../../ui/navigation';
 import { PlanTile } from '../../ui/PlanTile';
-import { useOffsetIn, useScrollParent } from '../../ui/pageScroll';
 import { PageContent } from '../../ui/screen';
 import { useMediaQuery } from '../../ui/useMediaQuery';
 import { useRequest } from '../../ui/useRequest';
+import { VirtualList } from '../../ui/VirtualList';
 import { PlanFormScreen } from './PlanFormScreen';
 import { PlanProgressScreen } from './PlanProgressScreen';
 import './plans.css';
@@ -78,7 +77,8 @@ export function PlanFilterPanel(props: {
   );
 }
 
-const ROW_ESTIMATE_PX = 142;
+/** A row's height before it is measured. */
+const estimateSize = () => 142;
 
 /**
  * The plan rows inside the page's one scrolling column. Only the rows near the viewport are drawn,
@@ -87,40 +87,23 @@ const ROW_ESTIMATE_PX = 142;
  */
 function PlanRows(props: { rows: PlanRow[]; onOpen?: (row: PlanRow) => void }) {
   const { rows, onOpen } = props;
-  const list = useRef<HTMLDivElement>(null);
-  const scrollElement = useScrollParent(list);
-  const offset = useOffsetIn(list, scrollElement);
   const lanes = useMediaQuery('(min-width: 768px)') ? 2 : 1;
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    lanes,
-    getScrollElement: () => scrollElement,
-    estimateSize: () => ROW_ESTIMATE_PX,
-    overscan: 6,
-    scrollMargin: offset,
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
-  });
+  // Made once per answer: the virtualizer lays out every row again when it changes.
+  const getItemKey = useCallback((index: number) => planKey(rows[index], index), [rows]);
   return (
-    <div
-      ref={list}
-      className="orv-plan-rows"
-      data-lanes={lanes}
-      style={{ height: virtualizer.getTotalSize() }}
-    >
-      {virtualizer.getVirtualItems().map((item) => (
-        <div
-          key={item.key}
-          ref={virtualizer.measureElement}
-          data-index={item.index}
-          className="orv-plan-row"
-          style={{ transform: `translateY(${item.start - offset}px)`, ['--orv-lane' as string]: item.lane }}
-        >
-          <PlanTile row={rows[item.index]} onOpen={onOpen && (() => onOpen(rows[item.index]))} />
-        </div>
-      ))}
-    </div>
+    <VirtualList
+      count={rows.length}
+      lanes={lanes}
+      estimateSize={estimateSize}
+      getItemKey={getItemKey}
+      overscan={6}
+      renderItem={(index) => <PlanTile row={rows[index]} onOpen={onOpen && (() => onOpen(rows[index]))} />}
+    />
   );
 }
+
+/** A row by its plan's id; by its place where the ERP sent none. */
+const planKey = ({ plan }: PlanRow, index: number) => plan.id || `#${index}`;
 
 export function PlansScreen({ api, user }: { api: ApiClient; user: JsonObject }) {
   const nav = useNav();

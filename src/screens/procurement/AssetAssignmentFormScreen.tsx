@@ -4,6 +4,15 @@ import type { ApiClient } from '../../api/ApiClient';
 import type { JsonObject } from '../../api/json';
 import { lookupRows } from '../../api/lookups';
 import { ASSIGNMENT_STATUSES as statusChoices } from '../../domain/codes';
+import {
+  type AssignmentEntries,
+  assignmentDraft,
+  assignmentError,
+  assignmentPayload,
+  assignmentStart,
+  assignmentsPath,
+  isAssignmentStatus,
+} from '../../domain/erp/assets';
 import { InfoBanner } from '../../ui/elements';
 import {
   ChoiceField,
@@ -15,14 +24,6 @@ import {
 } from '../../ui/fields';
 import { FormButtons, useEntries, useFormSave } from '../../ui/formSave';
 import { ScreenFrame } from '../../ui/screen';
-import {
-  type AssignmentEntries,
-  assignmentDraft,
-  assignmentError,
-  assignmentPayload,
-  assignmentStart,
-  isAssignmentStatus,
-} from './assetAssignmentPayload';
 
 /** Records that an asset was handed to an employee or site, or came back. */
 export function AssetAssignmentFormScreen({ api }: { api: ApiClient }) {
@@ -43,7 +44,7 @@ function AssignmentFields(props: { api: ApiClient; lookups: JsonObject; openedAt
   const { saving, save, saveOffline } = useFormSave(api, {
     entries,
     check: () => assignmentError(entries),
-    send: () => api.request('/asset-assignments', { method: 'POST', body: assignmentPayload(entries) }),
+    send: () => api.request(assignmentsPath, { method: 'POST', body: assignmentPayload(entries) }),
     draft: () => assignmentDraft(entries),
     offlineNotice: 'Asset assignment saved offline.',
   });

@@ -4,6 +4,15 @@ import type { JsonObject } from '../../api/json';
 import { lookupRows } from '../../api/lookups';
 import { todayValue } from '../../domain/calendar';
 import { ASSET_STATUSES as statusChoices } from '../../domain/codes';
+import {
+  type AssetEntries,
+  assetDraft,
+  assetError,
+  assetPayload,
+  assetStart,
+  isAssetStatus,
+  newAssetPath,
+} from '../../domain/erp/assets';
 import { InfoBanner } from '../../ui/elements';
 import {
   ChoiceField,
@@ -16,14 +25,6 @@ import {
 } from '../../ui/fields';
 import { FormButtons, useEntries, useFormSave } from '../../ui/formSave';
 import { ScreenFrame } from '../../ui/screen';
-import {
-  type AssetEntries,
-  assetDraft,
-  assetError,
-  assetPayload,
-  assetStart,
-  isAssetStatus,
-} from './assetPayload';
 
 /** Registers one fixed asset, online or as an offline draft. */
 export function AssetFormScreen({ api }: { api: ApiClient }) {
@@ -39,7 +40,7 @@ function AssetFields({ api, lookups }: { api: ApiClient; lookups: JsonObject }) 
   const { saving, save, saveOffline } = useFormSave(api, {
     entries,
     check: () => assetError(entries),
-    send: () => api.request('/assets', { method: 'POST', body: assetPayload(entries, todayValue()) }),
+    send: () => api.request(newAssetPath, { method: 'POST', body: assetPayload(entries, todayValue()) }),
     draft: () => assetDraft(entries, todayValue()),
     offlineNotice: 'Asset registration saved offline.',
   });

@@ -1,12 +1,14 @@
 // The fixed-asset and assignment rows of the assets page. The answer has no row limit, so only the
 // rows near the view are drawn; they sit in the page's own scroll, under its header blocks and
 // figure grid.
-import { defaultRangeExtractor, type Range, useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, type Key, type Range } from '@tanstack/react-virtual';
 import { hammerOutline, idCardOutline } from 'ionicons/icons';
-import { memo, useMemo, useRef } from 'react';
-import { type AssetRow, assetSubtitle } from '../../ui/answers/assets';
+import { memo, useMemo } from 'react';
+import type { AssignmentRow, FixedAssetRow } from '../../domain/erp/assets';
+import type { Id } from '../../domain/erp/wire';
+import { assignmentTile, fixedAssetTile } from '../../ui/answers/assets';
 import { DataTile, EmptyState, SectionTitle } from '../../ui/elements';
-import { useOffsetIn, useScrollParent } from '../../ui/pageScroll';
+import { VirtualList } from '../../ui/VirtualList';
 
 type Kind = 'asset' | 'assignment' | 'no-assets' | 'assignments-title' | 'no-assignments';
 
@@ -21,11 +23,21 @@ const estimates: Record<Kind, number> = {
 };
 
 /**
+ * A row's key: its id, an assignment's below zero so that the two registers' ids never meet, or
+ * its place where the ERP sent no whole-number id. The virtualizer keeps every item's key, and a
+ * whole number is no object.
+ */
+function rowKey(kind: 'asset' | 'assignment', id: Id | null, index: number): Key {
+  if (typeof id === 'number' && Number.isSafeInteger(id) && id >= 0) return kind === 'asset' ? id : -1 - id;
+  return `${kind} ${index}`;
+}
+
+/**
  * The list's items: the fixed assets (or their empty block), the "Asset Assignments" title, then
  * the assignments (or their empty block). The virtualizer asks for every item's key and size
- * whenever a size changes, so these read counts and allocate nothing.
+ * whenever the sizes are laid out again, so these read counts and ids.
  */
-function listItems(assets: AssetRow[], assignments: AssetRow[]) {
+function listItems(assets: FixedAssetRow[], assignments: AssignmentRow[]) {
   const assetItems = Math.max(1, assets.length);
   const title = assetItems;
   const count = title + 1 + Math.max(1, assignments.length);
@@ -34,11 +46,12 @@ function listItems(assets: AssetRow[], assignments: AssetRow[]) {
     if (index === title) return 'assignments-title';
     return assignments.length ? 'assignment' : 'no-assignments';
   };
-  const rowAt = (index: number) => (index < title ? assets[index] : assignments[index - title - 1]);
-  // A block keeps its measured size by its name, and no row takes one a block had at its index.
-  const keyAt = (index: number): number | string => {
+  // A block keeps its measured size by its name.
+  const getItemKey = (index: number): Key => {
     const kind = kindAt(index);
-    return kind === 'asset' || kind === 'assignment' ? index : kind;
+    if (kind === 'asset') return rowKey(kind, assets[index].id, index);
+    if (kind === 'assignment') return rowKey(kind, assignments[index - title - 1].id, index);
+    return kind;
   };
   const blocks = [title];
   if (!assets.length) blocks.unshift(0);
@@ -48,99 +61,40 @@ function listItems(assets: AssetRow[], assignments: AssetRow[]) {
   const rangeExtractor = (range: Range) =>
     [...new Set([...defaultRangeExtractor(range), ...blocks])].sort((a, b) => a - b);
   const estimateSize = (index: number) => estimates[kindAt(index)];
-  return { count, kindAt, rowAt, getItemKey: keyAt, estimateSize, rangeExtractor };
+  const itemClassName = (index: number) => {
+    const kind = kindAt(index);
+    return kind === 'asset' || kind === 'assignment' ? 'orv-asset-row' : 'orv-asset-block';
+  };
+  const renderItem = (index: number) =>
+    index < title ? (
+      <Item kind={kindAt(index)} asset={assets[index]} />
+    ) : (
+      <Item kind={kindAt(index)} assignment={assignments[index - title - 1]} />
+    );
+  return { count, getItemKey, estimateSize, rangeExtractor, itemClassName, renderItem };
 }
 
 // Rows still in view are not drawn again as the list scrolls.
-const Item = memo(function Item({ kind, row }: { kind: Kind; row: AssetRow | undefined }) {
-  switch (kind) {
-    case 'asset':
-    case 'assignment':
-      return (
-        <DataTile
-          icon={kind === 'asset' ? hammerOutline : idCardOutline}
-          title={row?.title ?? ''}
-          subtitle={row ? assetSubtitle(row) : ''}
-          iconAsImage
-        />
-      );
-    case 'assignments-title':
-      return <SectionTitle title="Asset Assignments" icon={idCardOutline} />;
-    case 'no-assets':
-      return <EmptyState title="No assets found" message="Try changing search or asset status filters." />;
-    case 'no-assignments':
-      return (
-        <EmptyState
-          title="No assignments found"
-          message="Try changing search or assignment status filters."
-        />
-      );
-  }
+const Item = memo(function Item(props: { kind: Kind; asset?: FixedAssetRow; assignment?: AssignmentRow }) {
+  const { kind, asset, assignment } = props;
+  if (asset) return <DataTile icon={hammerOutline} {...fixedAssetTile(asset)} iconAsImage />;
+  if (assignment) return <DataTile icon={idCardOutline} {...assignmentTile(assignment)} iconAsImage />;
+  if (kind === 'assignments-title') return <SectionTitle title="Asset Assignments" icon={idCardOutline} />;
+  return kind === 'no-assets' ? (
+    <EmptyState title="No assets found" message="Try changing search or asset status filters." />
+  ) : (
+    <EmptyState title="No assignments found" message="Try changing search or assignment status filters." />
+  );
 });
 
-export function AssetRows({ assets, assignments }: { assets: AssetRow[]; assignments: AssetRow[] }) {
-  const list = useRef<HTMLDivElement>(null);
-  const scrollElement = useScrollParent(list);
-  const offset = useOffsetIn(list, scrollElement);
-  // Made once per answer: the virtualizer measures every item again when these functions change.
-  const { count, kindAt, rowAt, getItemKey, estimateSize, rangeExtractor } = useMemo(
-    () => listItems(assets, assignments),
-    [assets, assignments],
-  );
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scrollElement,
-    estimateSize,
-    getItemKey,
-    rangeExtractor,
-    overscan: 4,
-    scrollMargin: offset,
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
-  });
-  return (
-    <div ref={list} className="orv-virtual-list" style={{ height: virtualizer.getTotalSize() }}>
-      {runsOf(virtualizer.getVirtualItems()).map((run, ordinal) => (
-        <div
-          // biome-ignore lint/suspicious/noArrayIndexKey: a run is its place among the runs; its rows keep their own keys
-          key={ordinal}
-          className="orv-virtual-run"
-          style={{ transform: `translateY(${run[0].start - offset}px)` }}
-        >
-          {run.map((virtual) => {
-            const kind = kindAt(virtual.index);
-            return (
-              <div
-                key={virtual.key}
-                ref={virtualizer.measureElement}
-                data-index={virtual.index}
-                className={
-                  kind === 'asset' || kind === 'assignment'
-                    ? 'orv-virtual-row orv-asset-row'
-                    : 'orv-virtual-row'
-                }
-              >
-                <Item kind={kind} row={rowAt(virtual.index)} />
-              </div>
-            );
-          })}
-        </div>
-      ))}
-    </div>
-  );
-}
-
-/**
- * The drawn items in runs of consecutive indexes (the rows in view, the blocks drawn apart from
- * them). Only a run is placed; its items follow one another in flow. A transform on every row
- * would give each row a style of its own, and Chromium caches every distinct style until its next
- * major collection, whose pause then grows with the rows scrolled past.
- */
-function runsOf(items: VirtualItem[]): VirtualItem[][] {
-  const runs: VirtualItem[][] = [];
-  for (const item of items) {
-    const run = runs.at(-1);
-    if (run && run[run.length - 1].index + 1 === item.index) run.push(item);
-    else runs.push([item]);
-  }
-  return runs;
+export function AssetRows({
+  assets,
+  assignments,
+}: {
+  assets: FixedAssetRow[];
+  assignments: AssignmentRow[];
+}) {
+  // Made once per answer: the virtualizer lays out every item again when these functions change.
+  const items = useMemo(() => listItems(assets, assignments), [assets, assignments]);
+  return <VirtualList {...items} overscan={4} className="orv-asset-list" />;
 }

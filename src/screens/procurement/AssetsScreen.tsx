@@ -8,21 +8,18 @@ import {
 } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { ApiClient } from '../../api/ApiClient';
-import { readAssets } from '../../ui/answers/assets';
+import { assetsPath, NO_ASSET_FILTERS, readAssets } from '../../domain/erp/assets';
 import { KpiGrid, summaryKpiCard } from '../../ui/cards';
 import { FutureErrorState, LoadingList, SectionTitle } from '../../ui/elements';
 import { useNav } from '../../ui/navigation';
 import { PageContent } from '../../ui/screen';
 import { useMounted } from '../../ui/useMounted';
-import { useRequest } from '../../ui/useRequest';
 import { AssetAssignmentFormScreen } from './AssetAssignmentFormScreen';
 import { AssetFilterPanel } from './AssetFilterPanel';
 import { AssetFormScreen } from './AssetFormScreen';
 import { AssetRows } from './AssetRows';
-import { type AssetFilters, assetsPath } from './assetsPath';
+import { useFilteredList } from './useFilteredList';
 import './procurement.css';
-
-const noFilters: AssetFilters = { search: '', assetStatus: null, assignmentStatus: null };
 
 type AssetAction = 'register' | 'assign';
 
@@ -30,33 +27,21 @@ type AssetAction = 'register' | 'assign';
 export function AssetsScreen({ api }: { api: ApiClient }) {
   const nav = useNav();
   const mounted = useMounted();
-  const [filters, setFilters] = useState(noFilters);
-  const current = useRef(filters);
-  current.current = filters;
-  const path = useRef(assetsPath(noFilters));
-  const lists = useRequest(async () => readAssets(await api.request(path.current)));
-
-  const { outcome } = lists;
+  const list = useFilteredList(NO_ASSET_FILTERS, assetsPath, async (path) =>
+    readAssets(await api.request(path)),
+  );
+  const { outcome } = list.request;
   const view = outcome.status === 'success' ? outcome.data : null;
   const sheet = useRef<HTMLIonModalElement>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
 
-  const reload = () => {
-    path.current = assetsPath(current.current);
-    lists.reload();
-  };
-  const resetFilters = () => {
-    setFilters(noFilters);
-    path.current = '/assets';
-    lists.reload();
-  };
   const onSheetClosed = async (choice: unknown) => {
     setSheetOpen(false);
     if (!mounted() || (choice !== 'register' && choice !== 'assign')) return;
     await nav.push(() =>
       choice === 'register' ? <AssetFormScreen api={api} /> : <AssetAssignmentFormScreen api={api} />,
     );
-    if (mounted()) reload();
+    if (mounted()) list.reload();
   };
   const choose = (choice: AssetAction) => void sheet.current?.dismiss(choice, 'select');
 
@@ -69,20 +54,16 @@ export function AssetsScreen({ api }: { api: ApiClient }) {
   return (
     <PageContent label="Assets" fab={fab} longList>
       {outcome.status === 'loading' && <LoadingList />}
-      {outcome.status === 'error' && <FutureErrorState error={outcome.error} onRetry={reload} />}
+      {outcome.status === 'error' && <FutureErrorState error={outcome.error} onRetry={list.reload} />}
       {/* The title and filters are built while the first answer is on its way, hidden until it
           comes: their fields are the costliest part of the page to build, and the rows show sooner. */}
       <div hidden={view === null}>
         <SectionTitle title="Assets & Assignments" icon={constructOutline} />
         <AssetFilterPanel
-          search={filters.search}
-          assetStatus={filters.assetStatus}
-          assignmentStatus={filters.assignmentStatus}
-          onSearchChange={(search) => setFilters((f) => ({ ...f, search }))}
-          onAssetStatusChange={(assetStatus) => setFilters((f) => ({ ...f, assetStatus }))}
-          onAssignmentStatusChange={(assignmentStatus) => setFilters((f) => ({ ...f, assignmentStatus }))}
-          onApply={reload}
-          onReset={resetFilters}
+          filters={list.filters}
+          onChange={list.change}
+          onApply={list.reload}
+          onReset={list.resetFilters}
         />
         {view && (
           <KpiGrid aspectRatio={1.4}>

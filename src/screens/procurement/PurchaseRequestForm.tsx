@@ -4,6 +4,14 @@ import type { JsonObject } from '../../api/json';
 import { lookupRows } from '../../api/lookups';
 import { todayValue } from '../../domain/calendar';
 import {
+  type PurchaseRequestEntries,
+  purchaseRequestDraft,
+  purchaseRequestError,
+  purchaseRequestPayload,
+  purchaseRequestStart,
+  purchaseRequestsPath,
+} from '../../domain/erp/procurement';
+import {
   FieldRow,
   LookupDropdown,
   LookupsGate,
@@ -13,13 +21,6 @@ import {
 } from '../../ui/fields';
 import { FormButtons, useEntries, useFormSave } from '../../ui/formSave';
 import { ScreenFrame } from '../../ui/screen';
-import {
-  type PurchaseRequestEntries,
-  purchaseRequestDraft,
-  purchaseRequestError,
-  purchaseRequestPayload,
-  purchaseRequestStart,
-} from './purchaseRequestPayload';
 
 /** Raises one purchase request, online or as an offline draft. */
 export function PurchaseRequestForm({ api }: { api: ApiClient }) {
@@ -38,7 +39,7 @@ function PurchaseRequestFields({ api, lookups }: { api: ApiClient; lookups: Json
     entries,
     check: () => purchaseRequestError(entries),
     send: () =>
-      api.request('/purchase-requests', {
+      api.request(purchaseRequestsPath, {
         method: 'POST',
         body: purchaseRequestPayload(entries, todayValue()),
       }),

@@ -1,17 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJsonMap, encodeJson } from '../../api/json';
 import { ApiException } from '../../api/transport';
-import { type AssetRow, assetSubtitle, readAssets } from './assets';
+import { readAssets } from '../../domain/erp/assets';
+import { assignmentTile, fixedAssetTile } from './assets';
 
 /** The answer's rows as shown, decoded by the wire codec as the screen gets them. */
 function rows(list: 'fixed_assets' | 'assignments', ...json: string[]) {
   const view = readAssets(
     decodeJsonMap(`{"summary":{},"fixed_assets":[],"assignments":[],"${list}":[${json}]}`),
   );
-  return (list === 'fixed_assets' ? view.fixedAssets : view.assignments).map(shown);
+  return list === 'fixed_assets'
+    ? view.fixedAssets.map(fixedAssetTile)
+    : view.assignments.map(assignmentTile);
 }
-
-const shown = (row: AssetRow) => ({ title: row.title, subtitle: assetSubtitle(row) });
 
 describe('readAssets', () => {
   it.each([
@@ -77,8 +78,8 @@ describe('readAssets', () => {
           `"fixed_assets":[${many},7,"stray",null,[]],"assignments":[{"full_name":"Ana"}],"other":1}`,
       ),
     );
-    expect(view.fixedAssets.map((row) => row.title)).toEqual(many.map((_, i) => `A${i}`));
-    expect(view.assignments.map(shown)).toEqual([
+    expect(view.fixedAssets.map((asset) => fixedAssetTile(asset).title)).toEqual(many.map((_, i) => `A${i}`));
+    expect(view.assignments.map(assignmentTile)).toEqual([
       { title: 'Assignment', subtitle: ' • status • Ana • No site' },
     ]);
     expect(view.summary.map(({ name }) => name)).toEqual(['total_assets', 'book_value', 'active', 'in_use']);

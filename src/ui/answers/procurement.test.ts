@@ -1,13 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJsonMap } from '../../api/json';
+import { decodeJsonMap, type JsonObject } from '../../api/json';
 import { ApiException } from '../../api/transport';
-import { readProcurement } from './procurement';
+import { readProcurement } from '../../domain/erp/procurement';
+import { purchaseOrderRow, purchaseRequestRow } from './procurement';
 
 // Lists as the backend writes them, decoded by the wire codec (reals keep their form).
 const answer = (requests: string, orders = '') =>
   decodeJsonMap(`{"purchase_requests":[${requests}],"purchase_orders":[${orders}]}`);
 
-describe('readProcurement', () => {
+/** The rows as the list shows them. */
+function rows(answer: JsonObject) {
+  const { requests, orders } = readProcurement(answer);
+  return { requests: requests.map(purchaseRequestRow), orders: orders.map(purchaseOrderRow) };
+}
+
+describe('procurement rows', () => {
   it.each([
     [
       'every value given',
@@ -29,7 +36,7 @@ describe('readProcurement', () => {
       ' •   •    • USD1,200.00',
     ],
   ])('a purchase request with %s', (_, json, title, subtitle) => {
-    expect(readProcurement(answer(json)).requests).toEqual([{ title, subtitle }]);
+    expect(rows(answer(json)).requests).toEqual([{ title, subtitle }]);
   });
 
   it.each([
@@ -47,12 +54,12 @@ describe('readProcurement', () => {
       ' •  •  • -USD3.00',
     ],
   ])('a purchase order with %s', (_, json, title, subtitle) => {
-    expect(readProcurement(answer('', json)).orders).toEqual([{ title, subtitle }]);
+    expect(rows(answer('', json)).orders).toEqual([{ title, subtitle }]);
   });
 
   it('keeps the first 30 records of each list, in order, leaving out elements that are not records', () => {
     const requests = Array.from({ length: 31 }, (_, i) => `{"item_description":"Item ${i + 1}"}`);
-    const view = readProcurement(answer(`"stray",${requests}`, '{"po_ref_no":"PO-1"},null,7'));
+    const view = rows(answer(`"stray",${requests}`, '{"po_ref_no":"PO-1"},null,7'));
     expect(view.requests.map((row) => row.title)).toEqual(
       Array.from({ length: 30 }, (_, i) => `Item ${i + 1}`),
     );

@@ -1,55 +1,27 @@
-// The GET "/procurement" answer as the procurement list shows it: the first rows of each list.
-import type { JsonObject } from '../../api/json';
+// Purchase requests and orders as the procurement list's rows show them.
+import type { PurchaseOrder, PurchaseRequest } from '../../domain/erp/procurement';
+import type { Figure } from '../../domain/erp/wire';
 import { money } from '../format';
-import { orElse, own, recordList } from './read';
-
-/** Rows of each list shown; the rest are not offered. */
-const procurementRowLimit = 30;
 
 export interface ProcurementRow {
   title: string;
   subtitle: string;
 }
 
-export interface ProcurementView {
-  requests: ProcurementRow[];
-  orders: ProcurementRow[];
-}
+/** Reference • status • party • cost; the reference and the status as received. */
+const subtitle = (refNo: string | null, status: string | null, party: string, cost: Figure | null) =>
+  [refNo ?? '', status ?? '', party, money(cost)].join(' • ');
 
-export function readProcurement(answer: JsonObject): ProcurementView {
-  const requests = recordList(answer, 'purchase_requests');
-  const orders = recordList(answer, 'purchase_orders');
+export function purchaseRequestRow(request: PurchaseRequest): ProcurementRow {
   return {
-    requests: requests.slice(0, procurementRowLimit).map((row) => rowOf(row, requestKeys)),
-    orders: orders.slice(0, procurementRowLimit).map((row) => rowOf(row, orderKeys)),
+    title: request.item ?? 'Purchase Request',
+    subtitle: subtitle(request.refNo, request.status, request.siteName ?? 'No site', request.totalCost),
   };
 }
 
-/** Where a list's rows keep their texts, and the fallbacks of the title and of the other party. */
-interface RowKeys {
-  title: [key: string, fallback: string];
-  reference: string;
-  party: [key: string, fallback: string];
-  cost: string;
-}
-
-const requestKeys: RowKeys = {
-  title: ['item_description', 'Purchase Request'],
-  reference: 'pr_ref_no',
-  party: ['site_name', 'No site'],
-  cost: 'total_estimated_cost',
-};
-
-const orderKeys: RowKeys = {
-  title: ['order_description', 'Purchase Order'],
-  reference: 'po_ref_no',
-  party: ['vendor_name', 'No vendor'],
-  cost: 'total_cost',
-};
-
-/** Title, then reference • status • party • cost; the reference and the status as received. */
-function rowOf(row: JsonObject, keys: RowKeys): ProcurementRow {
-  const text = (key: string, fallback = '') => orElse(own(row, key), fallback);
-  const details = [text(keys.reference), text('status'), text(...keys.party), money(own(row, keys.cost))];
-  return { title: text(...keys.title), subtitle: details.join(' • ') };
+export function purchaseOrderRow(order: PurchaseOrder): ProcurementRow {
+  return {
+    title: order.description ?? 'Purchase Order',
+    subtitle: subtitle(order.refNo, order.status, order.vendorName ?? 'No vendor', order.totalCost),
+  };
 }

@@ -1,82 +1,92 @@
 import { describe, expect, it } from 'vitest';
-import { encodeJson } from '../../api/json';
+import { decodeJsonMap, encodeJson, real } from '../../api/json';
 import {
+  assetDraft,
+  assetError,
+  assetPayload,
+  assetStart,
   assignmentDraft,
   assignmentError,
   assignmentPayload,
   assignmentStart,
-} from './assetAssignmentPayload';
-import { assetDraft, assetError, assetPayload, assetStart } from './assetPayload';
-import {
-  purchaseRequestDraft,
-  purchaseRequestError,
-  purchaseRequestPayload,
-  purchaseRequestStart,
-} from './purchaseRequestPayload';
+  readAssetAssignment,
+  readAssets,
+  readFixedAsset,
+} from './assets';
 
-describe('purchase request', () => {
-  const filled = { ...purchaseRequestStart, item: 'Hydraulic hose' };
+// One record of each list with every key the demo ERP writes, decoded as the screen gets them.
+const asset =
+  '{"id":7,"asset_code":"HM-0007","asset_name":"Haul Truck 7","category_id":1,"category_name":"Haul Trucks",' +
+  '"branch_id":2,"branch_name":"Northern Region","site_id":3,"site_name":"North Pit",' +
+  '"acquisition_date":"2024-05-17","acquisition_cost":125000.0,"current_book_value":99999.5,' +
+  '"asset_status":"active","remarks":"Rebuilt","created_at":"2024-05-17 10:00:00"}';
+const assignment =
+  '{"id":9,"assignment_ref_no":"ASG-2026-0009","asset_id":7,"asset_code":"HM-0007","asset_name":"Haul Truck 7",' +
+  '"employee_id":5,"full_name":"Ana Ruiz","employee_code":"EMP-5","site_id":null,"site_name":null,' +
+  '"assigned_date":"2026-02-01","return_date":null,"status":"assigned","approval_status":"pending",' +
+  '"remarks":"","created_at":"2026-02-01 08:30:00"}';
+const record = (json: string) => decodeJsonMap(json);
 
-  it.each([
-    [{ item: '   ', quantity: '0' }, 'Item or service description is required.'],
-    [{ quantity: '0' }, 'Quantity must be greater than zero.'],
-    [{ quantity: '-2' }, 'Quantity must be greater than zero.'],
-    [{ quantity: 'two' }, 'Quantity must be greater than zero.'],
-    [{ quantity: '' }, 'Quantity must be greater than zero.'],
-    [{ quantity: '0.001' }, null],
-    [{ quantity: ' 2.5 ', unitCost: 'n/a' }, null],
-  ])('entries %j are refused with %j', (change, message) => {
-    expect(purchaseRequestError({ ...filled, ...change })).toBe(message);
-  });
-
-  it('writes every key in order with the numbers in float form', () => {
-    const body = purchaseRequestPayload(filled, '2026-03-05');
-    expect(encodeJson(body)).toBe(
-      '{"request_date":"2026-03-05","department_id":null,"site_id":null,"item_description":"Hydraulic hose",' +
-        '"quantity":1.0,"unit_name":"unit","estimated_unit_cost":0.0,"justification":""}',
-    );
-  });
-
-  it.each([
-    [{ quantity: '2.5', unitCost: '1200' }, '"quantity":2.5', '"estimated_unit_cost":1200.0'],
-    [{ quantity: ' 3 ', unitCost: '' }, '"quantity":3.0', '"estimated_unit_cost":0.0'],
-    [{ quantity: 'x', unitCost: '19.99' }, '"quantity":1.0', '"estimated_unit_cost":19.99'],
-  ])('numbers of %j are sent as %s and %s', (change, quantity, cost) => {
-    const text = encodeJson(purchaseRequestPayload({ ...filled, ...change }, '2026-03-05'));
-    expect(text).toContain(quantity);
-    expect(text).toContain(cost);
-  });
-
-  it('trims texts, keeps an empty unit and sends the chosen ids', () => {
-    const body = purchaseRequestPayload(
-      {
-        ...filled,
-        item: '  Drill bits  ',
-        unit: '   ',
-        justification: ' Worn out \n',
-        departmentId: 4,
-        siteId: 12,
-      },
-      '2026-01-31',
-    );
-    expect(body).toMatchObject({
-      item_description: 'Drill bits',
-      unit_name: '',
-      justification: 'Worn out',
-      department_id: 4,
-      site_id: 12,
+describe('asset records', () => {
+  it('carry every value a person reads, with their ids; absent ones are null', () => {
+    expect(readFixedAsset(record(asset))).toEqual({
+      id: 7,
+      code: 'HM-0007',
+      name: 'Haul Truck 7',
+      status: 'active',
+      siteName: 'North Pit',
+      categoryName: 'Haul Trucks',
+      branchName: 'Northern Region',
+      acquisitionDate: '2024-05-17',
+      remarks: 'Rebuilt',
+      createdAt: '2024-05-17 10:00:00',
+      acquisitionCost: real(125000),
+      bookValue: 99999.5,
+    });
+    expect(readAssetAssignment(record(assignment))).toEqual({
+      id: 9,
+      code: 'HM-0007',
+      name: 'Haul Truck 7',
+      status: 'assigned',
+      employeeName: 'Ana Ruiz',
+      siteName: null,
+      refNo: 'ASG-2026-0009',
+      employeeCode: 'EMP-5',
+      assignedDate: '2026-02-01',
+      returnDate: null,
+      approvalStatus: 'pending',
+      remarks: '',
+      createdAt: '2026-02-01 08:30:00',
+      assetId: 7,
     });
   });
 
-  it('drafts carry the trimmed item as title and the body of that moment', () => {
-    const draft = purchaseRequestDraft({ ...filled, item: ' Tyres ' }, '2026-02-01');
-    expect(Object.keys(draft)).toEqual(['draft_type', 'title', 'endpoint', 'payload']);
-    expect(draft).toMatchObject({
-      draft_type: 'purchase_request',
-      title: 'Tyres',
-      endpoint: '/purchase-requests',
-    });
-    expect(draft.payload).toEqual(purchaseRequestPayload({ ...filled, item: ' Tyres ' }, '2026-02-01'));
+  it("the list's rows hold what they show and their ids, as the whole record has them", () => {
+    const answer = `{"summary":{},"fixed_assets":[${asset}],"assignments":[${assignment}]}`;
+    const { fixedAssets, assignments } = readAssets(decodeJsonMap(answer));
+    expect(fixedAssets.map(Object.keys)).toEqual([['id', 'code', 'name', 'status', 'siteName']]);
+    expect(assignments.map(Object.keys)).toEqual([
+      ['id', 'code', 'name', 'status', 'employeeName', 'siteName'],
+    ]);
+    expect(readFixedAsset(record(asset))).toMatchObject(fixedAssets[0]);
+    expect(readAssetAssignment(record(assignment))).toMatchObject(assignments[0]);
+  });
+
+  it.each<[string, string, unknown, string]>([
+    ['absent', '{}', null, 'null'],
+    ['texts, as written', '{"id":"A-7","acquisition_cost":"1,250.00"}', 'A-7', '"1,250.00"'],
+    ['other values', '{"id":false,"acquisition_cost":[2500]}', null, 'null'],
+    [
+      'whole numbers beyond 2^53, digits kept',
+      '{"id":98765432109876543210,"acquisition_cost":98765432109876543210}',
+      98765432109876543210n,
+      '98765432109876543210',
+    ],
+  ])('read %s as the id and the amount', (_, json, id, cost) => {
+    const read = readFixedAsset(record(json));
+    expect(read.id).toBe(id);
+    expect(encodeJson(read.acquisitionCost)).toBe(cost);
+    expect(read.bookValue).toBeNull();
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { assetsPath } from './assetsPath';
-import { procurementPath } from './procurementPath';
+import { assetsPath } from './assets';
+import { procurementPath } from './procurement';
 
 // Both lists speak the same query form: unreserved kept, space as '+', other bytes %XX.
 const searches: Array<[string, string]> = [
