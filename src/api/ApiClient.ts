@@ -12,7 +12,7 @@ import type { KeyValueStore } from '../platform/keyValueStore';
 import { type DraftFile, DraftStore, type SavedDraft } from './draftStore';
 import type { DraftOwner } from './drafts';
 
-export { type DraftFile, DraftsFull, type SavedDraft } from './draftStore';
+export { type DraftFile, DraftsFull, type EditableDraft, type SavedDraft } from './draftStore';
 
 import { type JsonObject, jsonText } from './json';
 import { KeptLookups } from './keptLookups';

@@ -28,7 +28,7 @@ import {
   refusal,
   sendOutcome,
 } from './drafts';
-import { decodeJson, encodeJson, type JsonObject } from './json';
+import { decodeJson, encodeJson, isJsonObject, type JsonObject } from './json';
 import { isStored, storedDraft } from './stored';
 
 /** A draft refused because the store is full; nothing stored is ever dropped to make room. */
@@ -57,6 +57,16 @@ export interface DraftFile {
   note: string;
 }
 
+/** A stored draft as its form opens it again. */
+export interface EditableDraft {
+  /** The draft's client id. */
+  id: string;
+  draftType: string;
+  payload: JsonObject;
+  /** Its kept evidence, in the order picked. */
+  files: DraftFile[];
+}
+
 /** What a save kept: the draft's client id, and the names of the files the device would not keep. */
 export interface SavedDraft {
   id: string;
@@ -81,8 +91,8 @@ export class DraftStore {
   private syncing: Promise<unknown> = Promise.resolve();
   /** The last list read, by its text, so that an unchanged store reads as the same list. */
   private read: { text: string | null; drafts: JsonObject[] } = { text: null, drafts: [] };
-  /** Drafts open in a form: no sync sends them while they may still change. */
-  private readonly held = new Set<string>();
+  /** Drafts open in a form, by hold: no sync sends them while they may still change. */
+  private readonly holds = new Map<object, string>();
   /** Files this store handed out from kept copies: saving them again keeps the same copy. */
   private readonly opened = new WeakMap<LocalFile, KeptFile>();
 
@@ -125,13 +135,15 @@ export class DraftStore {
     return this.store.getBool(takesEvidenceKey) === true;
   }
 
-  private username(): string | null {
+  /** The signed-in user's user name, whose drafts a sync sends; null when nobody is signed in. */
+  username(): string | null {
     return this.parts.user()?.username ?? null;
   }
 
   private sendable(draft: JsonObject): boolean {
     const id = draftId(draft);
-    return isWaiting(draft) && belongsTo(draft, this.username()) && !(id !== null && this.held.has(id));
+    const held = id !== null && [...this.holds.values()].includes(id);
+    return isWaiting(draft) && belongsTo(draft, this.username()) && !held;
   }
 
   private async writeDrafts(drafts: JsonObject[]): Promise<void> {
@@ -235,6 +247,8 @@ export class DraftStore {
       throw new DraftsFull();
     }
     const next = at < 0 ? [copy, ...drafts] : [...drafts.slice(0, at), copy, ...drafts.slice(at + 1)];
+    // A form that holds the draft now holds its successor, before any sync can see it.
+    for (const [hold, id] of this.holds) if (id === replacing) this.holds.set(hold, draftId(copy) as string);
     try {
       await this.writeDrafts(next);
     } catch (error) {
@@ -272,11 +286,28 @@ export class DraftStore {
     return files;
   }
 
-  /** Keeps syncs off the draft while a form has it open; the returned function lets it go. */
+  /**
+   * The signed-in user's draft `id` with its kept evidence, for its form; null when it is gone, is
+   * another user's, or holds no payload a form could start from.
+   */
+  async openDraft(id: string): Promise<EditableDraft | null> {
+    const draft = this.localDrafts().find((d) => draftId(d) === id);
+    if (!draft || !belongsTo(draft, this.username())) return null;
+    const payload = Object.hasOwn(draft, 'payload') ? draft.payload : null;
+    if (!isJsonObject(payload)) return null;
+    const draftType = typeof draft.draft_type === 'string' ? draft.draft_type : '';
+    return { id, draftType, payload, files: await this.keptFiles(draft) };
+  }
+
+  /**
+   * Keeps syncs off the draft while a form has it open, and off the draft that replaces it; the
+   * returned function lets it go.
+   */
   hold(id: string): () => void {
-    this.held.add(id);
+    const hold = {};
+    this.holds.set(hold, id);
     return () => {
-      this.held.delete(id);
+      this.holds.delete(hold);
     };
   }
 

@@ -7,7 +7,6 @@ import type { NetworkStatus } from '../platform/network';
 import { offlineText, sessionEndedText, waitingText } from './offlineTexts';
 import './offline.css';
 
-
 export function OfflineBanner({
   drafts,
   session,

@@ -159,8 +159,13 @@ function FieldRecordFields(props: {
         files.map((f) => f.path),
       ),
     offlineNotice: 'Saved offline on this device.',
-    // Drafts carry no files: say so before the user relies on one that holds evidence.
-    confirmDraft: files.length === 0 ? undefined : () => confirmEvidenceStays(presentAlert, files.length),
+    draftFiles: () => picked.map((p) => ({ file: p.file, kind: p.kind, note: p.noteLine })),
+    // The draft keeps its files, but an ERP that has not said it takes them with drafts would leave
+    // them here: say so before the user relies on such a draft.
+    confirmDraft:
+      files.length === 0 || api.drafts.takesEvidence()
+        ? undefined
+        : () => confirmEvidenceStays(presentAlert, files.length),
   });
 
   const busy = saving || locating;
@@ -285,7 +290,7 @@ function CaptureButtons({ onPick }: { onPick: (what: MediaKind, source: MediaSou
 }
 
 const evidenceStaysMessage =
-  'The picked evidence stays on this phone: an offline draft keeps only its file names. Submit the record to ERP to upload the files.';
+  'The picked evidence stays on this phone: the ERP may not take evidence with drafts. Submit the record to ERP to upload the files.';
 
 function confirmEvidenceStays(present: ReturnType<typeof useIonAlert>[0], count: number): Promise<boolean> {
   return new Promise((resolve) => {
