@@ -1,4 +1,13 @@
 import type { FastifyInstance } from 'fastify';
+import type {
+  AssetRow,
+  BranchRow,
+  CategoryRow,
+  DepartmentRow,
+  EmployeeRow,
+  LookupsAnswer,
+  SiteRow,
+} from '../../src/domain/erp/lookups';
 import { type Ctx, userOf } from '../context';
 import { all, type Db, one } from '../db';
 import { unprocessable } from '../http';
@@ -12,31 +21,34 @@ export function registerLookups(api: FastifyInstance, ctx: Ctx): void {
     const assets = siteScope(user, 'site_id');
     return {
       // Only the user's own sites, and the people and machines there, are offered for a new record.
-      sites: all(
+      sites: all<SiteRow>(
         ctx.db,
         `SELECT id, site_code, site_name, location FROM sites WHERE ${sites.sql} ORDER BY site_name`,
         ...sites.params,
       ),
-      departments: all(ctx.db, 'SELECT id, department_name FROM departments ORDER BY department_name'),
-      employees: all(
+      departments: all<DepartmentRow>(
+        ctx.db,
+        'SELECT id, department_name FROM departments ORDER BY department_name',
+      ),
+      employees: all<EmployeeRow>(
         ctx.db,
         `SELECT e.id, e.employee_code, e.full_name, e.job_title, e.site_id, e.department_id
          FROM employees e WHERE e.is_active = 1 AND ${employees.sql} ORDER BY e.full_name`,
         ...employees.params,
       ),
       // Disposed assets can no longer be inspected, fuelled or assigned.
-      fixed_assets: all(
+      fixed_assets: all<AssetRow>(
         ctx.db,
         `SELECT id, asset_code, asset_name, asset_status, site_id FROM fixed_assets
         WHERE asset_status <> 'disposed' AND ${assets.sql} ORDER BY asset_code`,
         ...assets.params,
       ),
-      branches: all(ctx.db, 'SELECT id, branch_name FROM branches ORDER BY branch_name'),
-      asset_categories: all(
+      branches: all<BranchRow>(ctx.db, 'SELECT id, branch_name FROM branches ORDER BY branch_name'),
+      asset_categories: all<CategoryRow>(
         ctx.db,
         'SELECT id, category_code, category_name FROM asset_categories ORDER BY category_name',
       ),
-    };
+    } satisfies LookupsAnswer;
   });
 }
 

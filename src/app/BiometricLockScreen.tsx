@@ -2,9 +2,9 @@
 // CSS, so a locked start does not wait for the Ionic bundle (it loads meanwhile).
 import { useEffect, useRef, useState } from 'react';
 import type { ApiClient } from '../api/ApiClient';
-import type { JsonObject } from '../api/json';
+import type { User } from '../domain/erp/session';
 import { type DeviceAuth, deviceAuth } from '../platform/deviceAuth';
-import { readUser } from '../ui/answers/user';
+import { userView } from '../ui/answers/user';
 import { BrandLogo } from '../ui/BrandLogo';
 import { useNav } from '../ui/navigation';
 import { PlainIcon } from '../ui/PlainIcon';
@@ -19,7 +19,7 @@ export const notReadyMessage = 'Secure unlock is not ready on this device. Use l
 
 export interface BiometricLockScreenProps {
   api: ApiClient;
-  user: JsonObject;
+  user: User;
   auth?: DeviceAuth;
 }
 
@@ -81,7 +81,7 @@ export function BiometricLockScreen({ api, user, auth = deviceAuth() }: Biometri
           <section className="orv-lock-panel">
             <PlainIcon svg={biometrics ? fingerPrint : lockClosed} size={56} className="orv-lock-icon" />
             <h1 className="orv-lock-title">Secure Operations Lock</h1>
-            <p className="orv-lock-welcome">{`Welcome back, ${readUser(user).name}`}</p>
+            <p className="orv-lock-welcome">{`Welcome back, ${userView(user).name}`}</p>
             {error !== null && (
               <p className="orv-lock-error" role="alert">
                 {error}

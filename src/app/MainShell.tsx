@@ -7,7 +7,7 @@ import { lockClosedOutline, notificationsOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { ApiClient } from '../api/ApiClient';
 import { startAutoSync } from '../api/autoSync';
-import type { JsonObject } from '../api/json';
+import type { User } from '../domain/erp/session';
 import { networkStatus } from '../platform/network';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { BrandLogo } from '../ui/BrandLogo';
@@ -32,7 +32,7 @@ import { SHELL_TABS, shellTabs, type TabKey } from './shellTabs';
 import { badgeText, useUnreadCount } from './unreadCount';
 import './shell.css';
 
-type TabPage = (api: ApiClient, user: JsonObject) => ReactNode;
+type TabPage = (api: ApiClient, user: User) => ReactNode;
 
 // Each tab's page; Home is drawn first with the shell itself, the others load apart (lazyScreens).
 const tabScreens: Record<TabKey, { page: TabPage; code?: Preloadable }> = {
@@ -61,7 +61,7 @@ interface ShownPage {
   leaving: boolean;
 }
 
-export function MainShell({ api, user }: { api: ApiClient; user: JsonObject }) {
+export function MainShell({ api, user }: { api: ApiClient; user: User }) {
   const nav = useNav();
   const routes = useSessionRoutes();
   const mounted = useMounted();

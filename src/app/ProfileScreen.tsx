@@ -12,10 +12,10 @@ import {
 } from 'ionicons/icons';
 import { useRef, useState, useSyncExternalStore } from 'react';
 import type { ApiClient } from '../api/ApiClient';
-import type { JsonObject } from '../api/json';
+import type { User } from '../domain/erp/session';
 import { ApprovalHistoryScreen } from '../screens/activity/ApprovalHistoryScreen';
 import { AuditLogScreen } from '../screens/activity/AuditLogScreen';
-import { readUser } from '../ui/answers/user';
+import { userView } from '../ui/answers/user';
 import { HeroPanel } from '../ui/cards';
 import { DataTile } from '../ui/elements';
 import { useNav } from '../ui/navigation';
@@ -26,11 +26,11 @@ import { useMounted } from '../ui/useMounted';
 import { useSessionRoutes } from './sessionRoutes';
 import './profile.css';
 
-export function ProfileScreen({ api, user }: { api: ApiClient; user: JsonObject }) {
+export function ProfileScreen({ api, user }: { api: ApiClient; user: User }) {
   const nav = useNav();
   const routes = useSessionRoutes();
   const mounted = useMounted();
-  const person = readUser(user);
+  const person = userView(user);
   const [lockOn, setLockOn] = useState(() => api.appLockEnabled());
   // Redraws the switch from `lockOn` when storing its new value failed.
   const [switchKey, setSwitchKey] = useState(0);

@@ -1,7 +1,7 @@
 // What a signed-in (or signed-out) device shows: the gate's decision, also taken after every
 // sign-in and sign-out. The shell and everything Ionic load as a separate chunk.
 import type { ApiClient } from '../api/ApiClient';
-import type { JsonObject } from '../api/json';
+import { readUser, type User } from '../domain/erp/session';
 import { useNav } from '../ui/navigation';
 import { BiometricLockScreen } from './BiometricLockScreen';
 import { BrandedSplash } from './BrandedSplash';
@@ -10,7 +10,7 @@ import { loadable } from './loadable';
 import type { SessionRoutes } from './sessionRoutes';
 
 /** The shell with the Ionic runtime; the splash stays until its code is there. */
-const LazyMainShell = loadable<{ api: ApiClient; user: JsonObject }>(
+const LazyMainShell = loadable<{ api: ApiClient; user: User }>(
   () => import('./MainShell').then((m) => m.MainShell),
   <BrandedSplash />,
 );
@@ -35,7 +35,8 @@ export const sessionRoutes: SessionRoutes = {
 /** Sign-in when there is no session, else the lock screen (app lock on) or the shell. */
 export function SessionHome({ api, username }: { api: ApiClient; username?: string }) {
   const nav = useNav();
-  const user = api.cachedUser();
+  const record = api.cachedUser();
+  const user = record === null ? null : readUser(record);
   const screen = sessionScreen(api);
   if (screen === 'sign-in' || user === null) {
     return (

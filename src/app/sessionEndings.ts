@@ -2,7 +2,7 @@
 // need for offline use, and when the backend has refused the session it offers "Sign in again".
 import { useEffect } from 'react';
 import type { ApiClient } from '../api/ApiClient';
-import { type JsonObject, jsonText } from '../api/json';
+import type { User } from '../domain/erp/session';
 import { useNav } from '../ui/navigation';
 import { provideSignInAgain } from '../ui/signInAgain';
 import { useSessionRoutes } from './sessionRoutes';
@@ -10,13 +10,13 @@ import { useSessionRoutes } from './sessionRoutes';
 // Long enough after the first draw not to compete with it.
 const KEEP_LISTS_AFTER_MS = 3000;
 
-export function useSessionEndings(api: ApiClient, user: JsonObject): void {
+export function useSessionEndings(api: ApiClient, user: User): void {
   const nav = useNav();
   const routes = useSessionRoutes();
 
   // "Sign in again" clears the ended session (the drafts stay) and opens sign-in with the user name.
   useEffect(() => {
-    const username = Object.hasOwn(user, 'username') ? jsonText(user.username) : '';
+    const username = user.username ?? '';
     provideSignInAgain(() => {
       void api.clearSession().finally(() => nav.resetTo(() => routes.signIn(api, username)));
     });

@@ -4,15 +4,19 @@ import { type JsonObject, real } from '../../api/json';
 import { dateValue } from '../calendar';
 import { ASSET_STATUSES, ASSIGNMENT_STATUSES } from '../codes';
 import { parseDecimalInput } from '../numbers';
-import { figureOf, idOf, type ListFilters, listPath, textOrNull, textsOf } from './procurement';
 import {
   type Fields,
   type Figure,
   fields,
+  figureOf,
   type Id,
   type Int,
+  idOf,
+  type ListFilters,
+  listPath,
   type Real,
   type SummaryFigure,
+  textsOf,
   type WireKey,
 } from './wire';
 
@@ -166,7 +170,7 @@ type TextReader = <W>(record: Fields<W>, key: WireKey<W>) => string | null;
 function sharedTexts(): TextReader {
   const kept = new Map<string, string>();
   return (record, key) => {
-    const text = textOrNull(record, key);
+    const text = record.textOrNull(key);
     if (text === null) return null;
     const first = kept.get(text);
     if (first !== undefined) return first;
@@ -178,8 +182,8 @@ function sharedTexts(): TextReader {
 function fixedAssetRow(asset: Fields<FixedAssetWire>, repeated: TextReader): FixedAssetRow {
   return {
     id: idOf(asset.value('id')),
-    code: textOrNull(asset, 'asset_code'),
-    name: textOrNull(asset, 'asset_name'),
+    code: asset.textOrNull('asset_code'),
+    name: asset.textOrNull('asset_name'),
     status: repeated(asset, 'asset_status'),
     siteName: repeated(asset, 'site_name'),
   };
@@ -188,10 +192,10 @@ function fixedAssetRow(asset: Fields<FixedAssetWire>, repeated: TextReader): Fix
 function assignmentRow(assignment: Fields<AssetAssignmentWire>, repeated: TextReader): AssignmentRow {
   return {
     id: idOf(assignment.value('id')),
-    code: textOrNull(assignment, 'asset_code'),
-    name: textOrNull(assignment, 'asset_name'),
+    code: assignment.textOrNull('asset_code'),
+    name: assignment.textOrNull('asset_name'),
     status: repeated(assignment, 'status'),
-    employeeName: textOrNull(assignment, 'full_name'),
+    employeeName: assignment.textOrNull('full_name'),
     siteName: repeated(assignment, 'site_name'),
   };
 }
@@ -200,7 +204,7 @@ function assignmentRow(assignment: Fields<AssetAssignmentWire>, repeated: TextRe
 export function readFixedAsset(record: JsonObject): FixedAsset {
   const asset = fields<FixedAssetWire>(record);
   return {
-    ...fixedAssetRow(asset, textOrNull),
+    ...fixedAssetRow(asset, (record, key) => record.textOrNull(key)),
     ...textsOf(asset, {
       categoryName: 'category_name',
       branchName: 'branch_name',
@@ -217,7 +221,7 @@ export function readFixedAsset(record: JsonObject): FixedAsset {
 export function readAssetAssignment(record: JsonObject): AssetAssignment {
   const assignment = fields<AssetAssignmentWire>(record);
   return {
-    ...assignmentRow(assignment, textOrNull),
+    ...assignmentRow(assignment, (record, key) => record.textOrNull(key)),
     ...textsOf(assignment, {
       refNo: 'assignment_ref_no',
       employeeCode: 'employee_code',

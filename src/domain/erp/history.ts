@@ -41,13 +41,11 @@ export interface HistoryEntry {
 
 function readEntry(record: JsonObject): HistoryEntry {
   const entry = fields<AuditEntryWire & ApprovalEntryWire>(record);
-  const orNull = (key: 'action' | 'target_type' | 'target_ref' | 'user_name') =>
-    entry.has(key) ? entry.text(key) : null;
   return {
-    action: orNull('action'),
-    targetType: orNull('target_type'),
-    targetRef: orNull('target_ref'),
-    userName: orNull('user_name'),
+    action: entry.textOrNull('action'),
+    targetType: entry.textOrNull('target_type'),
+    targetRef: entry.textOrNull('target_ref'),
+    userName: entry.textOrNull('user_name'),
     createdAt: entry.text('created_at'),
   };
 }

@@ -6,9 +6,9 @@ import { type Fields, fields, type Id, type Int, type WireKey } from './wire';
 
 export const lookupsPath = '/lookups';
 
-type SiteRow = { id: Id; site_code: string; site_name: string; location: string | null };
-type DepartmentRow = { id: Id; department_name: string };
-type EmployeeRow = {
+export type SiteRow = { id: Id; site_code: string; site_name: string; location: string | null };
+export type DepartmentRow = { id: Id; department_name: string };
+export type EmployeeRow = {
   id: Id;
   employee_code: string;
   full_name: string;
@@ -16,9 +16,15 @@ type EmployeeRow = {
   site_id: Int | null;
   department_id: Int | null;
 };
-type AssetRow = { id: Id; asset_code: string; asset_name: string; asset_status: string; site_id: Int | null };
-type BranchRow = { id: Id; branch_name: string };
-type CategoryRow = { id: Id; category_code: string; category_name: string };
+export type AssetRow = {
+  id: Id;
+  asset_code: string;
+  asset_name: string;
+  asset_status: string;
+  site_id: Int | null;
+};
+export type BranchRow = { id: Id; branch_name: string };
+export type CategoryRow = { id: Id; category_code: string; category_name: string };
 
 /** Every list may be missing; a missing or mistyped one offers no rows. */
 export type LookupsAnswer = {
@@ -40,8 +46,10 @@ export interface Lookups {
   sites: LookupRow[];
   departments: LookupRow[];
   employees: LookupRow[];
-  /** Shown "code • name". */
+  /** Shown by name, as the field records offer them. */
   assets: LookupRow[];
+  /** Shown "code • name" ("Asset" for a missing name), as an assignment offers them. */
+  codedAssets: LookupRow[];
   branches: LookupRow[];
   categories: LookupRow[];
 }
@@ -71,7 +79,8 @@ export function readLookups(answer: JsonObject): Lookups {
     sites: rowsOf<SiteRow>(answer, 'sites', (r) => r.text('site_name')),
     departments: rowsOf<DepartmentRow>(answer, 'departments', (r) => r.text('department_name')),
     employees: rowsOf<EmployeeRow>(answer, 'employees', (r) => r.text('full_name')),
-    assets: rowsOf<AssetRow>(
+    assets: rowsOf<AssetRow>(answer, 'fixed_assets', (r) => r.text('asset_name')),
+    codedAssets: rowsOf<AssetRow>(
       answer,
       'fixed_assets',
       (r) => `${r.text('asset_code')} • ${r.text('asset_name', 'Asset')}`,

@@ -106,15 +106,14 @@ export function completionValue(value: JsonValue | undefined): number {
 
 export function readPlan(record: JsonObject): Plan {
   const plan = fields<PlanWire>(record);
-  const orNull = (key: keyof PlanWire) => (plan.has(key) ? plan.text(key) : null);
   return {
     source: plan,
     id: plan.text('id'),
-    refNo: orNull('plan_ref_no'),
-    planType: orNull('plan_type'),
-    title: orNull('title'),
+    refNo: plan.textOrNull('plan_ref_no'),
+    planType: plan.textOrNull('plan_type'),
+    title: plan.textOrNull('title'),
     status: plan.value('status'),
-    siteName: orNull('site_name'),
+    siteName: plan.textOrNull('site_name'),
     completion: completionValue(plan.value('completion_pct')),
   };
 }

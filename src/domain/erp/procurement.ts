@@ -1,9 +1,20 @@
 // GET "/procurement" and POST "/purchase-requests": purchase requests and orders, their lists, and
 // the new request's body.
-import { type JsonObject, JsonReal, type JsonValue, jsonText, real } from '../../api/json';
-import { pathWithQuery } from '../../api/query';
+import { type JsonObject, real } from '../../api/json';
 import { parseDecimalInput } from '../numbers';
-import { type Fields, type Figure, fields, type Id, type Int, type Real, type WireKey } from './wire';
+import {
+  type Figure,
+  fields,
+  figureOf,
+  type Id,
+  type Int,
+  idOf,
+  type ListFilters,
+  listPath,
+  type Real,
+  textsOf,
+  type WireKey,
+} from './wire';
 
 /** A purchase request as the ERP sends it, in the list and in the answer of a new one. */
 export type PurchaseRequestWire = {
@@ -51,41 +62,6 @@ export type PurchaseRequestSaved = {
   message: string;
   data: PurchaseRequestWire;
 };
-
-// ---- Reading records and building list paths, shared with the assets module ----
-
-/** The key's text form, or null where the record has none (an empty text is a value). */
-export function textOrNull<W>(record: Fields<W>, key: WireKey<W>): string | null {
-  const value = record.value(key);
-  return value === undefined || value === null ? null : jsonText(value);
-}
-
-/** A number, a whole number or a text as received; anything else is none. */
-function plainValue(value: JsonValue | undefined): number | bigint | string | null {
-  return typeof value === 'number' || typeof value === 'bigint' || typeof value === 'string' ? value : null;
-}
-
-/** The record's id as received (a whole number, or text from some ERPs), or null without one. */
-export const idOf = (value: JsonValue | undefined): Id | null => plainValue(value);
-
-/** A figure as received (5 and 5.0 kept apart, numeric texts as written); any other value is none. */
-export function figureOf(value: JsonValue | undefined): Figure | null {
-  return value instanceof JsonReal ? value : plainValue(value);
-}
-
-/** A list's search text and its filters, each a code or none (an "All …" choice sends none). */
-export type ListFilters<F extends string> = { search: string } & Record<F, string | null>;
-
-/** GET path of a list: `q`, the search text trimmed, then the filters that are set, in order. */
-export function listPath(
-  path: string,
-  search: string,
-  filters: ReadonlyArray<readonly [string, string | null]>,
-): string {
-  const pairs: [string, string][] = [];
-  for (const [key, value] of [['q', search.trim()], ...filters] as const) if (value) pairs.push([key, value]);
-  return pathWithQuery(path, pairs);
-}
 
 // ---- The lists ----
 
@@ -136,16 +112,6 @@ export interface PurchaseOrder {
 export interface Procurement {
   requests: PurchaseRequest[];
   orders: PurchaseOrder[];
-}
-
-/** The text form of each wire key that `keys` names, or null where the record has none. */
-export function textsOf<W, K extends string>(
-  record: Fields<W>,
-  keys: Record<K, WireKey<W>>,
-): Record<K, string | null> {
-  const texts = {} as Record<K, string | null>;
-  for (const name in keys) texts[name] = textOrNull(record, keys[name]);
-  return texts;
 }
 
 const REQUEST_TEXTS = {

@@ -1,8 +1,6 @@
 // POST "/login" and POST "/logout": the session's start and end, and the signed-in user's record.
-
 import { ApiException } from '../../api/apiException';
-import type { JsonObject } from '../../api/json';
-import { invalidAnswerMessage } from '../../api/json';
+import { invalidAnswerMessage, type JsonObject, type JsonValue, jsonText } from '../../api/json';
 import type { CapabilityFlag } from '../capabilities';
 import { fields, type Int } from './wire';
 
@@ -59,4 +57,32 @@ export function readLogin(answer: JsonObject): SignIn {
   const user = login.object('user');
   if (user === null || token.length === 0) throw new ApiException(invalidAnswerMessage);
   return { token, user };
+}
+
+/** The signed-in user as the screens read it; texts are null where the record has none. */
+export interface User {
+  /** The record as it came with the sign-in and is kept with the session. */
+  readonly record: JsonObject;
+  /** The record's `capabilities` as it came: `hasCapability` reads the flags from it. */
+  readonly capabilities: JsonValue | undefined;
+  username: string | null;
+  fullName: string | null;
+  role: string | null;
+  email: string | null;
+  /** The module names in text form; null when `modules` is not a list. */
+  modules: string[] | null;
+}
+
+export function readUser(record: JsonObject): User {
+  const user = fields<UserWire>(record);
+  const modules = user.value('modules');
+  return {
+    record,
+    capabilities: user.value('capabilities'),
+    username: user.textOrNull('username'),
+    fullName: user.textOrNull('full_name'),
+    role: user.textOrNull('role'),
+    email: user.textOrNull('email'),
+    modules: Array.isArray(modules) ? modules.map((name) => jsonText(name)) : null,
+  };
 }

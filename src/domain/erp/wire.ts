@@ -6,10 +6,11 @@ import {
   invalidAnswerMessage,
   isJsonObject,
   type JsonObject,
-  type JsonReal,
+  JsonReal,
   type JsonValue,
   jsonText,
 } from '../../api/json';
+import { pathWithQuery } from '../../api/query';
 
 /** A whole number as the codec reads it: beyond 2^53 a bigint, digits kept. */
 export type Int = number | bigint;
@@ -52,6 +53,11 @@ export class Fields<W> {
   text(key: WireKey<W>, fallback = ''): string {
     const value = this.value(key);
     return value === undefined || value === null ? fallback : jsonText(value);
+  }
+
+  /** The text form of the value, or null where the record has none (an empty text is a value). */
+  textOrNull(key: WireKey<W>): string | null {
+    return this.has(key) ? this.text(key) : null;
   }
 
   /** The first non-blank text (trimmed) under the given keys, or ''. */
@@ -97,3 +103,42 @@ export class Fields<W> {
 
 /** Reads `record` by the keys of its wire type. */
 export const fields = <W>(record: JsonObject): Fields<W> => new Fields<W>(record);
+
+// ---- Values of records and list paths, shared by the endpoint modules ----
+
+/** A number, a whole number or a text as received; anything else is none. */
+function plainValue(value: JsonValue | undefined): number | bigint | string | null {
+  return typeof value === 'number' || typeof value === 'bigint' || typeof value === 'string' ? value : null;
+}
+
+/** The record's id as received (a whole number, or text from some ERPs), or null without one. */
+export const idOf = (value: JsonValue | undefined): Id | null => plainValue(value);
+
+/** A figure as received (5 and 5.0 kept apart, numeric texts as written); any other value is none. */
+export function figureOf(value: JsonValue | undefined): Figure | null {
+  return value instanceof JsonReal ? value : plainValue(value);
+}
+
+/** A list's search text and its filters, each a code or none (an "All …" choice sends none). */
+export type ListFilters<F extends string> = { search: string } & Record<F, string | null>;
+
+/** GET path of a list: `q`, the search text trimmed, then the filters that are set, in order. */
+export function listPath(
+  path: string,
+  search: string,
+  filters: ReadonlyArray<readonly [string, string | null]>,
+): string {
+  const pairs: [string, string][] = [];
+  for (const [key, value] of [['q', search.trim()], ...filters] as const) if (value) pairs.push([key, value]);
+  return pathWithQuery(path, pairs);
+}
+
+/** The text form of each wire key that `keys` names, or null where the record has none. */
+export function textsOf<W, K extends string>(
+  record: Fields<W>,
+  keys: Record<K, WireKey<W>>,
+): Record<K, string | null> {
+  const texts = {} as Record<K, string | null>;
+  for (const name in keys) texts[name] = record.textOrNull(keys[name]);
+  return texts;
+}

@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { notificationsOutline, timeOutline, warningOutline } from 'ionicons/icons';
 import type { ApiClient } from '../../api/ApiClient';
-import type { JsonObject } from '../../api/json';
 import { type Dashboard, dashboardPath, readDashboard } from '../../domain/erp/dashboard';
+import type { User } from '../../domain/erp/session';
 import { type AlertRow, alertRow } from '../../ui/answers/dashboard';
 import { planRow } from '../../ui/answers/plans';
-import { readUser, type UserView } from '../../ui/answers/user';
+import { type UserView, userView } from '../../ui/answers/user';
 import { HeroPanel, KpiCard, KpiGrid } from '../../ui/cards';
 import { EmptyState, RequestBody, SectionTitle } from '../../ui/elements';
 import { PlanTile } from '../../ui/PlanTile';
@@ -57,7 +57,7 @@ function DashboardContent({ person, dashboard }: { person: UserView; dashboard: 
 }
 
 /** Home tab: greeting, key figures, latest plans and up to five alerts; pull to refresh. */
-export function DashboardScreen({ api, user }: { api: ApiClient; user: JsonObject }) {
+export function DashboardScreen({ api, user }: { api: ApiClient; user: User }) {
   const dashboard = useRequest(async () => readDashboard(await api.request(dashboardPath)));
   return (
     <PageContent
@@ -65,7 +65,7 @@ export function DashboardScreen({ api, user }: { api: ApiClient; user: JsonObjec
       onRefresh={dashboard.outcome.status === 'loading' ? undefined : dashboard.reload}
     >
       <RequestBody request={dashboard}>
-        {(answer) => <DashboardContent person={readUser(user)} dashboard={answer} />}
+        {(answer) => <DashboardContent person={userView(user)} dashboard={answer} />}
       </RequestBody>
     </PageContent>
   );

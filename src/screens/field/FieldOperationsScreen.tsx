@@ -17,7 +17,6 @@ import {
 } from 'ionicons/icons';
 import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import type { ApiClient } from '../../api/ApiClient';
-import type { JsonObject } from '../../api/json';
 import { type CapabilityFlag, hasCapability } from '../../domain/capabilities';
 import type { FieldKind } from '../../domain/codes';
 import {
@@ -32,6 +31,7 @@ import {
   fieldOperationsPath,
   readFieldOperations,
 } from '../../domain/erp/fieldOperations';
+import type { User } from '../../domain/erp/session';
 import {
   type ApprovalRow,
   approvalRow,
@@ -72,7 +72,7 @@ const recordIcons: Record<RecordIcon, string> = {
   chart: barChartOutline,
 };
 
-export function FieldOperationsScreen({ api, user }: { api: ApiClient; user: JsonObject }) {
+export function FieldOperationsScreen({ api, user }: { api: ApiClient; user: User }) {
   const nav = useNav();
   const hub = useRequest(() => api.request(fieldOperationsPath).then(readFieldOperations));
   const [chooserOpen, setChooserOpen] = useState(false);

@@ -8,7 +8,6 @@ import {
 } from 'ionicons/icons';
 import { type Dispatch, type SetStateAction, useRef, useState } from 'react';
 import { type ApiClient, ApiException } from '../../api/ApiClient';
-import { lookupRows } from '../../api/lookups';
 import type { FieldKind } from '../../domain/codes';
 import { evidenceUploadFields } from '../../domain/erp/attachments';
 import {
@@ -20,6 +19,7 @@ import {
   recordReference,
   validateForm,
 } from '../../domain/erp/fieldRecords';
+import type { Lookups } from '../../domain/erp/lookups';
 import type { LocalFile } from '../../platform/files';
 import { type LocationService, locationService } from '../../platform/location';
 import { type MediaPicker, type MediaSource, mediaPicker } from '../../platform/media';
@@ -44,7 +44,7 @@ import {
   pickMedia,
   removeNoteLine,
 } from './evidenceCapture';
-import { KIND_FIELDS, type Lookups } from './KindFields';
+import { KIND_FIELDS } from './KindFields';
 import './field.css';
 
 export interface FieldRecordFormProps {
@@ -177,8 +177,7 @@ function FieldRecordFields(props: {
       <DatePickerField label="Date" value={entries.recordDate} onChange={(d) => d && set('recordDate')(d)} />
       <LookupDropdown
         label="Site"
-        rows={lookupRows(lookups, 'sites')}
-        displayKey="site_name"
+        rows={lookups.sites}
         selectedId={entries.siteId}
         onChange={set('siteId')}
       />

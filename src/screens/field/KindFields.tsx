@@ -2,9 +2,10 @@
 // component per kind, its choice lists from the kind table.
 
 import type { JSX } from 'react';
-import { lookupRows } from '../../api/lookups';
 import type { FieldKind } from '../../domain/codes';
 import { type FieldEntries, type KindChoices, RECORD_KINDS } from '../../domain/erp/fieldRecords';
+/** The lookup lists of the form, as the lookups gate hands them over. */
+import type { Lookups } from '../../domain/erp/lookups';
 import {
   ChoiceField,
   FieldRow,
@@ -13,9 +14,6 @@ import {
   NumberField,
   TextField,
 } from '../../ui/fields';
-
-/** The lookup lists of the form, as the lookups gate hands them over. */
-export type Lookups = Parameters<typeof lookupRows>[0];
 
 export interface KindFieldsProps {
   entries: FieldEntries;
@@ -42,8 +40,7 @@ function AssetField({ entries, set, lookups }: KindFieldsProps) {
   return (
     <LookupDropdown
       label="Asset / Equipment"
-      rows={lookupRows(lookups, 'fixed_assets')}
-      displayKey="asset_name"
+      rows={lookups.assets}
       selectedId={entries.assetId}
       onChange={set('assetId')}
     />
@@ -68,8 +65,7 @@ function HseFields(props: KindFieldsProps) {
     <>
       <LookupDropdown
         label="Department"
-        rows={lookupRows(props.lookups, 'departments')}
-        displayKey="department_name"
+        rows={props.lookups.departments}
         selectedId={entries.departmentId}
         onChange={set('departmentId')}
       />

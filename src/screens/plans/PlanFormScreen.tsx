@@ -1,8 +1,7 @@
 import { checkmarkDoneOutline, saveOutline } from 'ionicons/icons';
 import type { ApiClient } from '../../api/ApiClient';
-import type { JsonObject } from '../../api/json';
-import { lookupRows } from '../../api/lookups';
 import { DAILY_ACTIVITY, PLAN_TYPES, PRIORITIES, SHIFTS } from '../../domain/codes';
+import type { Lookups } from '../../domain/erp/lookups';
 import {
   newPlanForm,
   type PlanForm,
@@ -44,7 +43,7 @@ export function PlanFormScreen(props: { api: ApiClient; planType?: string; title
   );
 }
 
-function PlanFormBody({ api, planType, lookups }: { api: ApiClient; planType: string; lookups: JsonObject }) {
+function PlanFormBody({ api, planType, lookups }: { api: ApiClient; planType: string; lookups: Lookups }) {
   const { entries: form, set } = useEntries<PlanForm>(() => newPlanForm(planType));
   const text = (key: PlanFormText) => ({ value: form[key], onChange: set(key) });
   const daily = form.planType === DAILY_ACTIVITY;
@@ -87,22 +86,14 @@ function PlanFormBody({ api, planType, lookups }: { api: ApiClient; planType: st
       <TextField label="Title" {...text('title')} />
       <LookupDropdown
         label="Department"
-        rows={lookupRows(lookups, 'departments')}
-        displayKey="department_name"
+        rows={lookups.departments}
         selectedId={form.departmentId}
         onChange={set('departmentId')}
       />
-      <LookupDropdown
-        label="Site"
-        rows={lookupRows(lookups, 'sites')}
-        displayKey="site_name"
-        selectedId={form.siteId}
-        onChange={set('siteId')}
-      />
+      <LookupDropdown label="Site" rows={lookups.sites} selectedId={form.siteId} onChange={set('siteId')} />
       <LookupDropdown
         label="Responsible Employee"
-        rows={lookupRows(lookups, 'employees')}
-        displayKey="full_name"
+        rows={lookups.employees}
         selectedId={form.employeeId}
         onChange={set('employeeId')}
       />

@@ -9,10 +9,10 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
 import type { ApiClient } from '../../api/ApiClient';
-import type { JsonObject } from '../../api/json';
 import { mayCreatePlans, mayUpdatePlans } from '../../domain/capabilities';
 import { DAILY_ACTIVITY, PLAN_STATUSES, PLAN_TYPES } from '../../domain/codes';
 import { NO_PLAN_FILTERS, type PlanFilters, plansPath, readPlans } from '../../domain/erp/operationalPlans';
+import type { User } from '../../domain/erp/session';
 import { type PlanRow, planRow } from '../../ui/answers/plans';
 import { QuickActionCard } from '../../ui/cards';
 import { EmptyState, InfoBanner, RequestBody, SectionTitle } from '../../ui/elements';
@@ -105,7 +105,7 @@ function PlanRows(props: { rows: PlanRow[]; onOpen?: (row: PlanRow) => void }) {
 /** A row by its plan's id; by its place where the ERP sent none. */
 const planKey = ({ plan }: PlanRow, index: number) => plan.id || `#${index}`;
 
-export function PlansScreen({ api, user }: { api: ApiClient; user: JsonObject }) {
+export function PlansScreen({ api, user }: { api: ApiClient; user: User }) {
   const nav = useNav();
   const [filters, setFilterState] = useState<PlanFilters>(NO_PLAN_FILTERS);
   // The request reads the filters through a ref so a reset can clear them and reload in one step.

@@ -1,8 +1,6 @@
 import { handRightOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { ApiClient } from '../../api/ApiClient';
-import type { JsonObject } from '../../api/json';
-import { lookupRows } from '../../api/lookups';
 import { ASSIGNMENT_STATUSES as statusChoices } from '../../domain/codes';
 import {
   type AssignmentEntries,
@@ -13,6 +11,7 @@ import {
   assignmentsPath,
   isAssignmentStatus,
 } from '../../domain/erp/assets';
+import type { Lookups } from '../../domain/erp/lookups';
 import { InfoBanner } from '../../ui/elements';
 import {
   ChoiceField,
@@ -38,7 +37,7 @@ export function AssetAssignmentFormScreen({ api }: { api: ApiClient }) {
   );
 }
 
-function AssignmentFields(props: { api: ApiClient; lookups: JsonObject; openedAt: Date }) {
+function AssignmentFields(props: { api: ApiClient; lookups: Lookups; openedAt: Date }) {
   const { api, lookups } = props;
   const { entries, set } = useEntries<AssignmentEntries>(() => assignmentStart(props.openedAt));
   const { saving, save, saveOffline } = useFormSave(api, {
@@ -54,22 +53,19 @@ function AssignmentFields(props: { api: ApiClient; lookups: JsonObject; openedAt
       <InfoBanner text="Assign equipment, vehicles, tools, and site assets to the responsible employee or site." />
       <LookupDropdown
         label="Asset"
-        rows={lookupRows(lookups, 'fixed_assets')}
-        displayKey="asset_label"
+        rows={lookups.codedAssets}
         selectedId={entries.assetId}
         onChange={set('assetId')}
       />
       <LookupDropdown
         label="Employee"
-        rows={lookupRows(lookups, 'employees')}
-        displayKey="full_name"
+        rows={lookups.employees}
         selectedId={entries.employeeId}
         onChange={set('employeeId')}
       />
       <LookupDropdown
         label="Site"
-        rows={lookupRows(lookups, 'sites')}
-        displayKey="site_name"
+        rows={lookups.sites}
         selectedId={entries.siteId}
         onChange={set('siteId')}
       />

@@ -1,7 +1,5 @@
 import { saveOutline } from 'ionicons/icons';
 import type { ApiClient } from '../../api/ApiClient';
-import type { JsonObject } from '../../api/json';
-import { lookupRows } from '../../api/lookups';
 import { todayValue } from '../../domain/calendar';
 import { ASSET_STATUSES as statusChoices } from '../../domain/codes';
 import {
@@ -13,6 +11,7 @@ import {
   isAssetStatus,
   newAssetPath,
 } from '../../domain/erp/assets';
+import type { Lookups } from '../../domain/erp/lookups';
 import { InfoBanner } from '../../ui/elements';
 import {
   ChoiceField,
@@ -35,7 +34,7 @@ export function AssetFormScreen({ api }: { api: ApiClient }) {
   );
 }
 
-function AssetFields({ api, lookups }: { api: ApiClient; lookups: JsonObject }) {
+function AssetFields({ api, lookups }: { api: ApiClient; lookups: Lookups }) {
   const { entries, set } = useEntries<AssetEntries>(assetStart);
   const { saving, save, saveOffline } = useFormSave(api, {
     entries,
@@ -51,22 +50,19 @@ function AssetFields({ api, lookups }: { api: ApiClient; lookups: JsonObject }) 
       <TextField label="Asset Name" value={entries.name} onChange={set('name')} />
       <LookupDropdown
         label="Asset Category"
-        rows={lookupRows(lookups, 'asset_categories')}
-        displayKey="category_name"
+        rows={lookups.categories}
         selectedId={entries.categoryId}
         onChange={set('categoryId')}
       />
       <LookupDropdown
         label="Branch"
-        rows={lookupRows(lookups, 'branches')}
-        displayKey="branch_name"
+        rows={lookups.branches}
         selectedId={entries.branchId}
         onChange={set('branchId')}
       />
       <LookupDropdown
         label="Site"
-        rows={lookupRows(lookups, 'sites')}
-        displayKey="site_name"
+        rows={lookups.sites}
         selectedId={entries.siteId}
         onChange={set('siteId')}
       />

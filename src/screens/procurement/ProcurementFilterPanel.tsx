@@ -2,7 +2,8 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { closeOutline, filterOutline, searchOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { PO_STATUSES, PR_STATUSES } from '../../domain/codes';
-import type { ListFilters, ProcurementFilters } from '../../domain/erp/procurement';
+import type { ProcurementFilters } from '../../domain/erp/procurement';
+import type { ListFilters } from '../../domain/erp/wire';
 import { ChoiceField, FieldRow, TextField } from '../../ui/fields';
 import './procurement.css';
 

@@ -1,8 +1,7 @@
 import { sendOutline } from 'ionicons/icons';
 import type { ApiClient } from '../../api/ApiClient';
-import type { JsonObject } from '../../api/json';
-import { lookupRows } from '../../api/lookups';
 import { todayValue } from '../../domain/calendar';
+import type { Lookups } from '../../domain/erp/lookups';
 import {
   type PurchaseRequestEntries,
   purchaseRequestDraft,
@@ -33,7 +32,7 @@ export function PurchaseRequestForm({ api }: { api: ApiClient }) {
   );
 }
 
-function PurchaseRequestFields({ api, lookups }: { api: ApiClient; lookups: JsonObject }) {
+function PurchaseRequestFields({ api, lookups }: { api: ApiClient; lookups: Lookups }) {
   const { entries, set } = useEntries<PurchaseRequestEntries>(purchaseRequestStart);
   const { saving, save, saveOffline } = useFormSave(api, {
     entries,
@@ -51,15 +50,13 @@ function PurchaseRequestFields({ api, lookups }: { api: ApiClient; lookups: Json
     <>
       <LookupDropdown
         label="Department"
-        rows={lookupRows(lookups, 'departments')}
-        displayKey="department_name"
+        rows={lookups.departments}
         selectedId={entries.departmentId}
         onChange={set('departmentId')}
       />
       <LookupDropdown
         label="Site"
-        rows={lookupRows(lookups, 'sites')}
-        displayKey="site_name"
+        rows={lookups.sites}
         selectedId={entries.siteId}
         onChange={set('siteId')}
       />

@@ -1,6 +1,9 @@
 import { expect, it } from 'vitest';
 import type { JsonObject } from '../../api/json';
-import { readUser } from './user';
+import { readUser as readUserRecord } from '../../domain/erp/session';
+import { userView } from './user';
+
+const readUser = (record: JsonObject) => userView(readUserRecord(record));
 
 it.each<[string, JsonObject, Partial<ReturnType<typeof readUser>>]>([
   [

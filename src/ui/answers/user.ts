@@ -1,8 +1,5 @@
-// The signed-in user record (the sign-in's answer, cached with the session) as the greeting
-// panel, the profile and the lock screen show it.
-import type { JsonObject } from '../../api/json';
-import { textValue } from '../format';
-import { orElse, own } from './read';
+// The signed-in user as the greeting panel, the profile and the lock screen show it.
+import type { User } from '../../domain/erp/session';
 
 export interface UserView {
   /** `full_name`, or "Team". */
@@ -17,13 +14,12 @@ export interface UserView {
   modules: string;
 }
 
-export function readUser(user: JsonObject): UserView {
-  const modules = own(user, 'modules');
+export function userView(user: User): UserView {
   return {
-    name: orElse(own(user, 'full_name'), 'Team'),
-    role: orElse(own(user, 'role'), 'Mobile User'),
-    username: orElse(own(user, 'username'), 'Username'),
-    email: orElse(own(user, 'email'), 'No email'),
-    modules: Array.isArray(modules) ? modules.map((name) => textValue(name)).join(', ') : 'No modules',
+    name: user.fullName ?? 'Team',
+    role: user.role ?? 'Mobile User',
+    username: user.username ?? 'Username',
+    email: user.email ?? 'No email',
+    modules: user.modules === null ? 'No modules' : user.modules.join(', '),
   };
 }

@@ -1,36 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { type JsonObject, JsonReal, type JsonValue } from '../../api/json';
-import { lookupRows } from '../../api/lookups';
+import { readLookups } from '../../domain/erp/lookups';
 import {
   deviceHourCycle,
   displayTime,
   lookupChoices,
   parseDateValue,
-  parseLookupId,
   parseTimeText,
   selectedChoiceIndex,
 } from './choices';
 
 describe('lookup drop-down choices', () => {
-  it.each<[JsonValue | undefined, number | null]>([
-    [7, 7],
-    ['12', 12],
-    [' 12 ', 12],
-    ['-3', -3],
-    ['abc', null],
-    ['12a', null],
-    ['', null],
-    [new JsonReal(5), null], // written 5.0: not a whole number in text form
-    [5.5, null],
-    [null, null],
-    [undefined, null],
-    [true, null],
-  ])('id %o parses to %o', (id, expected) => {
-    expect(parseLookupId(id)).toBe(expected);
-  });
-
   it('offers "No <label>" first, then one choice per lookup row in order', () => {
-    const lookups: JsonObject = {
+    const { sites } = readLookups({
       sites: [
         { id: 1, site_name: 'North Pit' },
         'stray text',
@@ -38,30 +19,20 @@ describe('lookup drop-down choices', () => {
         { id: '12', site_name: 'Wash Plant' },
         { id: 'x' },
       ],
-    };
-    expect(lookupChoices('Site', lookupRows(lookups, 'sites'), 'site_name')).toEqual([
+    });
+    expect(lookupChoices('Site', sites)).toEqual([
       { value: null, text: 'No site' },
       { value: 1, text: 'North Pit' },
       { value: 12, text: 'Wash Plant' },
       { value: null, text: '' },
     ]);
-    expect(lookupChoices('Site', lookupRows({}, 'sites'), 'site_name')).toEqual([
-      { value: null, text: 'No site' },
-    ]);
-    expect(lookupChoices('Asset / Equipment', [], 'asset_name')[0].text).toBe('No asset / equipment');
-  });
-
-  it('labels fixed assets by code and name', () => {
-    const rows = lookupRows({ fixed_assets: [{ id: 3, asset_code: 'A-7' }, { id: 4 }] }, 'fixed_assets');
-    expect(lookupChoices('Asset', rows, 'asset_label').map((c) => c.text)).toEqual([
-      'No asset',
-      'A-7 • Asset',
-      ' • Asset',
-    ]);
+    expect(lookupChoices('Site', readLookups({}).sites)).toEqual([{ value: null, text: 'No site' }]);
+    expect(lookupChoices('Asset / Equipment', [])[0].text).toBe('No asset / equipment');
   });
 
   it('shows the first choice whose value is the selected id, else the none choice', () => {
-    const choices = lookupChoices('Site', [{ id: 'bad' }, { id: 2 }, { id: '2' }], 'site_name');
+    const { sites } = readLookups({ sites: [{ id: 'bad' }, { id: 2 }, { id: '2' }] });
+    const choices = lookupChoices('Site', sites);
     expect(selectedChoiceIndex(choices, 2)).toBe(2);
     expect(selectedChoiceIndex(choices, 99)).toBe(0);
     expect(selectedChoiceIndex(choices, null)).toBe(0);

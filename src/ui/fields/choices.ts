@@ -1,8 +1,6 @@
 // Pure helpers behind the form fields; no React here so they can be unit-tested in node.
-import type { JsonObject, JsonValue } from '../../api/json';
 import { dateValue, type TimeOfDay } from '../../domain/calendar';
-import { parseWhole } from '../../domain/numbers';
-import { textValue } from '../format';
+import type { LookupRow } from '../../domain/erp/lookups';
 
 /** One entry of a drop-down: `value` null stands for "no selection". */
 export interface Choice<T> {
@@ -10,21 +8,11 @@ export interface Choice<T> {
   text: string;
 }
 
-/** A lookup id read from its text form; null when it is not a whole number. */
-export function parseLookupId(id: JsonValue | undefined): number | null {
-  const n = parseWhole(textValue(id));
-  return typeof n === 'number' ? n : null;
-}
-
 /** The choices a lookup drop-down offers: the none choice first, then one per row in order. */
-export function lookupChoices(
-  label: string,
-  rows: readonly JsonObject[],
-  displayKey: string,
-): Choice<number>[] {
+export function lookupChoices(label: string, rows: readonly LookupRow[]): Choice<number>[] {
   return [
     { value: null, text: `No ${label.toLowerCase()}` },
-    ...rows.map((row) => ({ value: parseLookupId(row.id), text: textValue(row[displayKey]) })),
+    ...rows.map(({ id, text }) => ({ value: id, text })),
   ];
 }
 

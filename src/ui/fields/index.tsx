@@ -3,8 +3,7 @@
  * a field reports a change only through `onChange`.
  *
  *   <LookupsGate api={api}>{(lookups) => <MyForm lookups={lookups} />}</LookupsGate>
- *   <LookupDropdown label="Site" rows={lookupRows(lookups, 'sites')} displayKey="site_name"
- *     selectedId={siteId} onChange={setSiteId} />                         // id: number | null
+ *   <LookupDropdown label="Site" rows={lookups.sites} selectedId={siteId} onChange={setSiteId} /> // id: number | null
  *   <DatePickerField label="Plan Date" value={date} onChange={setDate} />  // send dateValue(date)
  *   <DatePickerField label="Period Start" value={start} onChange={setStart} clearable />
  *   <TimePickerField label="Start Time" value={time} onChange={setTime} /> // send timeValue(t.hour, t.minute)
@@ -35,9 +34,9 @@ import {
 import { calendarOutline, closeCircle, timeOutline } from 'ionicons/icons';
 import { type KeyboardEvent, type ReactNode, useRef, useState } from 'react';
 import type { ApiClient } from '../../api/ApiClient';
-import type { JsonObject } from '../../api/json';
 import { dateValue, type TimeOfDay, timeValue } from '../../domain/calendar';
 import type { CodeList } from '../../domain/codes';
+import { type LookupRow, type Lookups, readLookups } from '../../domain/erp/lookups';
 import { RequestBody } from '../elements';
 import { titleCase } from '../format';
 import { useRequest } from '../useRequest';
@@ -133,13 +132,12 @@ function SelectOverChoices<T>(props: {
 /** A drop-down over lookup rows; its first choice "No <label>" stands for no selection. */
 export function LookupDropdown(props: {
   label: string;
-  rows: readonly JsonObject[];
+  rows: readonly LookupRow[];
   selectedId: number | null;
-  displayKey: string;
   onChange: (id: number | null) => void;
   disabled?: boolean;
 }) {
-  const choices = lookupChoices(props.label, props.rows, props.displayKey);
+  const choices = lookupChoices(props.label, props.rows);
   return (
     <SelectOverChoices
       label={props.label}
@@ -492,9 +490,11 @@ export function TimePickerField(props: {
  * while it is pending, the error block whose retry asks again, then the form drawn from the answer.
  * With no network the lists last kept on the device stand in, under one quiet line saying so.
  */
-export function LookupsGate(props: { api: ApiClient; children: (lookups: JsonObject) => ReactNode }) {
+export function LookupsGate(props: { api: ApiClient; children: (lookups: Lookups) => ReactNode }) {
   const { api } = props;
-  const lookups = useRequest(() => api.lookups());
+  const lookups = useRequest(() =>
+    api.lookups().then(({ answer, keptAt }) => ({ answer: readLookups(answer), keptAt })),
+  );
   return (
     <RequestBody request={lookups}>
       {({ answer, keptAt }) => (
