@@ -17,7 +17,16 @@ const stored = (title: string, extra: Record<string, unknown> = {}) => ({
   draft_type: 'purchase_request',
   title,
   endpoint: '/purchase-requests',
-  payload: { item_description: title },
+  payload: {
+    request_date: '2026-03-05',
+    department_id: null,
+    site_id: null,
+    item_description: title,
+    quantity: 2,
+    unit_name: 'pcs',
+    estimated_unit_cost: 40.5,
+    justification: '',
+  },
   saved_at: '2026-03-05T14:07:09.123',
   client_id: `e2e-${suffix()}`,
   ...extra,
@@ -25,6 +34,12 @@ const stored = (title: string, extra: Record<string, unknown> = {}) => ({
 
 /** The row of a draft on the drafts screen, by its title. */
 const row = (page: Page, title: string) => screen(page).getByRole('listitem').filter({ hasText: title });
+
+/** Taps a draft's row, which opens its form (the row reads its title first, then the rest). */
+const openRow = (page: Page, title: string) =>
+  row(page, title)
+    .getByRole('button', { name: new RegExp(`^${title} `) })
+    .click();
 
 async function openDrafts(page: Page) {
   await tab(page, 'Field');
@@ -72,14 +87,17 @@ async function hseWithPhoto(page: Page, title: string, photo = 'hazard.jpg') {
   await expect(screen(page).getByText(`Gallery: ${photo}`)).toBeVisible();
 }
 
-/** "Save Offline Draft", through the warning when the ERP has not said it takes evidence. */
-async function saveDraftWithPhoto(page: Page, warned: boolean) {
+/**
+ * "Save Offline Draft", through the warning when the ERP has not said it takes evidence; waits
+ * until the draft is stored (one more, unless `adds` says the form replaces its own).
+ */
+async function saveDraftWithPhoto(page: Page, warned: boolean, adds = 1) {
   const before = (await storedDrafts(page)).length;
   await screen(page).getByRole('button', { name: 'Save Offline Draft' }).click();
   const warning = page.getByRole('alertdialog', { name: '1 evidence file(s) not in the draft' });
   if (warned) await warning.getByRole('button', { name: 'Save Draft' }).click();
-  else await expect(warning).toHaveCount(0);
-  await expect.poll(async () => (await storedDrafts(page)).length).toBe(before + 1);
+  await expect(warning).toHaveCount(0);
+  await expect.poll(async () => (await storedDrafts(page)).length).toBe(before + adds);
 }
 
 test('a draft is deleted after a question, and only that draft', async ({ page, backend }) => {
@@ -160,6 +178,75 @@ test('of three drafts the ERP refuses the middle one: the others go, the refused
   expect((await storedDrafts(page)).map((d) => [d.title, d.refused])).toEqual([
     [middle.title, 'Site NRP takes no drafts this week.'],
   ]);
+
+  // Changed, it is a new draft to the ERP and is sent again.
+  await openRow(page, middle.title);
+  const item = screen(page).getByRole('textbox', { name: 'Item / Service Required', exact: true });
+  await expect(item).toHaveValue(middle.title);
+  await item.fill(`${middle.title} at KBU`);
+  await screen(page).getByRole('button', { name: 'Save Offline Draft' }).click();
+  await expect(notice(page, 'Purchase request saved offline.')).toBeVisible();
+  await screen(page).getByRole('button', { name: 'Back' }).click();
+  await expect(row(page, `${middle.title} at KBU`)).not.toContainText('Site NRP takes no drafts');
+  await screen(page).getByRole('button', { name: 'Upload Drafts' }).click();
+  await expect(notice(page, '1 offline draft(s) uploaded to ERP holding area.')).toBeVisible();
+  expect(sent.at(-1)).toBe(`${middle.title} at KBU`);
+  await expect(screen(page).getByText('No offline drafts')).toBeVisible();
+});
+
+test('a draft opens in its form with its entries and photo; saved, it changes in place; submitted, it leaves', async ({
+  page,
+  backend,
+}) => {
+  await page.route('**/api/mobile/offline-drafts', (route) =>
+    route.fulfill({ status: 503, json: { message: 'Holding area closed.' } }),
+  );
+  await openWithSession(page, backend, 'site.manager');
+  const [oldest, middle, newest] = ['oldest', 'middle', 'newest'].map((t) => `Berm ${t} ${suffix()}`);
+  await hseWithPhoto(page, oldest);
+  const title = screen(page).getByRole('textbox', { name: 'Title', exact: true });
+  for (const next of [oldest, middle, newest]) {
+    await title.fill(next);
+    await saveDraftWithPhoto(page, true);
+  }
+  await screen(page).getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'View Drafts' }).click();
+  const titles = screen(page).locator('.orv-data-tile-title');
+  await expect(titles).toHaveText([newest, middle, oldest]);
+  const before = await storedDrafts(page);
+
+  // Opened and left unchanged, it stays as it was, and leaving asks nothing.
+  await openRow(page, newest);
+  await expect(title).toHaveValue(newest);
+  await screen(page).getByRole('button', { name: 'Back' }).click();
+  await expect(titles).toHaveText([newest, middle, oldest]);
+  expect(await storedDrafts(page)).toEqual(before);
+
+  await openRow(page, middle);
+  await expect(title).toHaveValue(middle);
+  await expect(screen(page).getByRole('list', { name: 'Picked evidence' })).toContainText('hazard.jpg');
+  await expect(screen(page).getByRole('textbox', { name: 'Photo / Video / Receipt Notes' })).toHaveValue(
+    'Gallery: hazard.jpg',
+  );
+  await title.fill(`${middle} fixed`);
+  await saveDraftWithPhoto(page, true, 0);
+  await expect.poll(async () => (await storedDrafts(page))[1].title).toBe(`${middle} fixed`);
+  await screen(page).getByRole('button', { name: 'Back' }).click();
+  await expect(titles).toHaveText([newest, `${middle} fixed`, oldest]);
+  const after = await storedDrafts(page);
+  expect(after[1]).toMatchObject({ title: `${middle} fixed`, kept_evidence: [expect.anything()] });
+  expect(after[1].client_id).not.toBe(before[1].client_id);
+  expect(after[1].saved_at).not.toBe(before[1].saved_at);
+  expect([after[0], after[2]]).toEqual([before[0], before[2]]);
+
+  // "Submit to ERP" files the record with its photo and the draft leaves the phone.
+  await openRow(page, oldest);
+  const filed = page.waitForResponse((r) => r.url().endsWith('/api/mobile/attachments') && r.ok());
+  await screen(page).getByRole('button', { name: 'Submit to ERP' }).click();
+  await filed;
+  await expect(titles).toHaveText([newest, `${middle} fixed`]);
+  expect((await storedDrafts(page)).map((d) => d.title)).toEqual([newest, `${middle} fixed`]);
+  expect(await keptCopies(page)).toBe(2);
 });
 
 /** Signs out from the Profile tab and in again as `username`, through the screens. */
