@@ -7,7 +7,7 @@ import { useRef, useState, useSyncExternalStore } from 'react';
 import type { ApiClient } from '../../api/ApiClient';
 import { type DraftRow, deleteQuestion, readDraftRows } from '../../ui/answers/drafts';
 import { draftForm } from '../../ui/draftForms';
-import { EmptyState, InfoBanner } from '../../ui/elements';
+import { EmptyState, InfoBanner, TileBadge } from '../../ui/elements';
 import { failureMessage, unreachableMessage } from '../../ui/failures';
 import { useNav } from '../../ui/navigation';
 import { showSnack } from '../../ui/notices';
@@ -104,9 +104,7 @@ export function OfflineDraftsScreen({ api }: { api: ApiClient }) {
 function DraftTile({ row, onOpen, onDelete }: { row: DraftRow; onOpen?: () => void; onDelete?: () => void }) {
   const text = (
     <>
-      <span className="orv-badge">
-        <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
-      </span>
+      <TileBadge icon={cloudOfflineOutline} />
       <span className="orv-data-tile-text">
         <span className="orv-data-tile-title">{row.title}</span>
         <span className="orv-data-tile-subtitle">{row.subtitle}</span>
