@@ -39,7 +39,7 @@ export interface FormSaveOptions {
   /** The draft to keep, built at the moment of saving; absent for a form without drafts. */
   draft?(): JsonObject;
   offlineNotice?: string;
-  /** Asked before a draft is stored (the field record's evidence stays behind); false stores nothing. */
+  /** Asked before a draft is stored (the field record's evidence may stay behind); false stores nothing. */
   confirmDraft?(): Promise<boolean>;
   /** The picked files a draft keeps with it (the field record's evidence). */
   draftFiles?(): DraftFile[];
@@ -83,7 +83,8 @@ export function useFormSave(api: ApiClient, options: FormSaveOptions) {
     setSaving(true);
     try {
       await options.send();
-      if (editing.current) await api.drafts.deleteLocalDraft(editing.current);
+      // Sent, the draft it was opened from has done its work; a failure to remove it must not look like a failed send.
+      if (editing.current) await api.drafts.deleteLocalDraft(editing.current).catch(() => false);
       if (mounted()) nav.pop(true);
       return;
     } catch (error) {
@@ -139,7 +140,7 @@ export function useFormSave(api: ApiClient, options: FormSaveOptions) {
 }
 
 /** The files a full device would not keep: the draft went without them. */
-export function notKeptNotice(names: readonly string[]): string {
+function notKeptNotice(names: readonly string[]): string {
   return `The draft is saved without ${names.join(', ')}: the device could not keep ${names.length === 1 ? 'it' : 'them'} (its storage may be full).`;
 }
 
