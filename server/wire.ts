@@ -1,5 +1,5 @@
 // Turning stored rows into wire records, and the server's calendar helpers.
-import { decodeJson, type JsonObject, type JsonValue, real } from '../src/api/json';
+import { decodeJson, type JsonObject, real } from '../src/api/json';
 import type { Row } from './db';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -27,28 +27,6 @@ export function addDays(d: Date, days: number): Date {
 /** Reference numbers such as PLN-2026-0007. */
 export function refNo(prefix: string, date: string, id: number | bigint): string {
   return `${prefix}-${date.slice(0, 4)}-${pad(Number(id), 4)}`;
-}
-
-/**
- * A stored row as a wire record. Decimal columns go out in float form (0.0, 2500.0),
- * JSON columns are decoded, everything else as stored.
- */
-export function toRecord(
-  row: Row,
-  reals: readonly string[] = [],
-  jsonColumns: readonly string[] = [],
-): JsonObject {
-  const out: JsonObject = {};
-  for (const [key, value] of Object.entries(row)) {
-    if (value === null || value === undefined) out[key] = null;
-    else if (reals.includes(key) && typeof value === 'number') out[key] = real(value);
-    else if (jsonColumns.includes(key) && typeof value === 'string') out[key] = decodeJson(value);
-    else if (typeof value === 'bigint' || typeof value === 'number' || typeof value === 'string')
-      out[key] = value;
-    else if (typeof value === 'boolean') out[key] = value;
-    else out[key] = String(value);
-  }
-  return out;
 }
 
 /** How a stored column goes onto the wire. */
@@ -80,14 +58,6 @@ export function wireRecord<W>(row: Row, columns: Columns<W>): W {
   }
   // The keys are the type's own (the table says so); their values are as stored.
   return out as W;
-}
-
-export function records(
-  rows: Row[],
-  reals: readonly string[] = [],
-  jsonColumns: readonly string[] = [],
-): JsonValue[] {
-  return rows.map((r) => toRecord(r, reals, jsonColumns));
 }
 
 /** Rounds money and quantities to two decimals, as the ERP's decimal columns do. */

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { real } from '../../src/api/json';
 import * as domain from '../../src/domain/codes';
 import { codesOf } from '../../src/domain/codes';
-import type { AttachmentWire } from '../../src/domain/erp/attachments';
 import type { FieldLocationsAnswer, FieldLocationWire } from '../../src/domain/erp/fieldLocations';
 import type { FieldOperationsAnswer, MobileDocumentWire } from '../../src/domain/erp/fieldOperations';
 import type { FieldRecordSaved, FieldRecordWires } from '../../src/domain/erp/fieldRecords';
@@ -131,18 +130,6 @@ const RECORD_COLUMNS: { [K in FieldKind]: Columns<Omit<FieldRecordWires[K], 'att
   },
 };
 
-/** The attachment keys as attachmentsByRef selects them. */
-const ATTACHMENT_COLUMNS: Columns<AttachmentWire> = {
-  id: 'value',
-  related_type: 'value',
-  related_ref_no: 'value',
-  original_name: 'value',
-  mime_type: 'value',
-  size_bytes: 'value',
-  public_url: 'value',
-  created_at: 'value',
-};
-
 function withAttachments<K extends FieldKind>(db: Db, kind: K, rows: Row[]): FieldRecordWires[K][] {
   const { ref } = KINDS[kind];
   const files = attachmentsByRef(
@@ -155,7 +142,7 @@ function withAttachments<K extends FieldKind>(db: Db, kind: K, rows: Row[]): Fie
       // The kind's columns and its evidence are the whole wire record; the kind only picks the table.
       ({
         ...wireRecord(r, RECORD_COLUMNS[kind]),
-        attachments: (files.get(String(r[ref])) ?? []).map((a) => wireRecord(a, ATTACHMENT_COLUMNS)),
+        attachments: files.get(String(r[ref])) ?? [],
       }) as FieldRecordWires[K],
   );
 }

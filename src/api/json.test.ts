@@ -1,8 +1,8 @@
 import { types } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { assetListText } from '../../bench/assetRows';
+import { fields } from '../domain/erp/wire';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
-import { summaryFigures } from '../ui/answers/read';
 import { ApiClient } from './ApiClient';
 import {
   decodeJson,
@@ -375,8 +375,13 @@ describe('key order', () => {
       ['total_assets', '7', 'active'],
     ],
   ])('gives the %s summary tiles in the text order', (_name, text, expected) => {
-    const summary = decodeJsonMap(text).summary;
-    expect(summaryFigures(summary).map(({ name }) => name)).toEqual(expected);
+    const answer = decodeJsonMap(text);
+    const { summary } = answer;
+    expect(
+      fields<{ summary: unknown }>(answer)
+        .summary('summary')
+        .map(({ name }) => name),
+    ).toEqual(expected);
     expect(Object.entries(decodeJson(encodeJson(summary)) as JsonObject).map(([name]) => name)).toEqual(
       expected,
     );

@@ -16,6 +16,7 @@ import { showSnack } from '../ui/notices';
 import { ioniconSvg, PlainIcon } from '../ui/PlainIcon';
 import { registerRecordOpeners } from '../ui/recordLinks';
 import { useMounted } from '../ui/useMounted';
+import { registerEveryDraftForm } from './draftForms';
 import {
   AssetsScreen,
   FieldOperationsScreen,
@@ -51,6 +52,7 @@ const tabScreens: Record<TabKey, { page: TabPage; code?: Preloadable }> = {
 
 // A notification about a record opens it in its room, whichever room it is.
 registerRecordOpeners(RECORD_OPENERS);
+registerEveryDraftForm();
 
 export const syncedNotice = (count: number) => `${count} offline draft(s) synced to ERP.`;
 

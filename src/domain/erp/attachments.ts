@@ -18,6 +18,12 @@ export type AttachmentWire = {
   created_at: string;
 };
 
+/** The answer of POST "/attachments"; the client does not read it. */
+export type AttachmentsUploaded = {
+  message: string;
+  data: AttachmentWire[];
+};
+
 /** An attachment as the screens use it: every value sent, by its camelCase name (`originalName`). */
 export type Attachment = Texts<WireKey<AttachmentWire>> & {
   /** `id` in text form, for the gallery's keys. */

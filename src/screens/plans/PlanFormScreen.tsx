@@ -7,10 +7,12 @@ import {
   type PlanForm,
   type PlanFormText,
   planDraft,
+  planFormFromPayload,
   planPayload,
   readPlanSaved,
   validatePlanForm,
 } from '../../domain/erp/operationalPlans';
+import type { OpenedDraft } from '../../ui/draftForms';
 import { InfoBanner, SectionTitle } from '../../ui/elements';
 import {
   ChoiceField,
@@ -33,20 +35,39 @@ const DAILY_BANNER =
 const OTHER_BANNER =
   'Use Daily Request for Site Manager requests. Use Daily/Weekly/Monthly Plan for geology, site, and operations planning.';
 
-/** The form for a new plan or daily request: saved to the ERP, or kept as an offline draft. */
-export function PlanFormScreen(props: { api: ApiClient; planType?: string; title?: string }) {
-  const { api, planType = DAILY_ACTIVITY } = props;
+/**
+ * The form for a new plan or daily request: saved to the ERP, or kept as an offline draft. Given a
+ * stored `draft`, it opens with the draft's entries and saves in its place.
+ */
+export function PlanFormScreen(props: {
+  api: ApiClient;
+  planType?: string;
+  title?: string;
+  draft?: OpenedDraft;
+}) {
+  const { api, planType = DAILY_ACTIVITY, draft } = props;
   return (
     <ScreenFrame title={props.title ?? 'Create Plan / Request'}>
       <LookupsGate api={api}>
-        {(lookups) => <PlanFormBody api={api} planType={planType} lookups={lookups} />}
+        {(lookups) => <PlanFormBody api={api} planType={planType} draft={draft} lookups={lookups} />}
       </LookupsGate>
     </ScreenFrame>
   );
 }
 
-function PlanFormBody({ api, planType, lookups }: { api: ApiClient; planType: string; lookups: Lookups }) {
-  const { entries: form, set, code, lookup } = useEntries<PlanForm>(() => newPlanForm(planType));
+function PlanFormBody(props: {
+  api: ApiClient;
+  planType: string;
+  draft: OpenedDraft | undefined;
+  lookups: Lookups;
+}) {
+  const { api, planType, draft, lookups } = props;
+  const {
+    entries: form,
+    set,
+    code,
+    lookup,
+  } = useEntries<PlanForm>(() => (draft ? planFormFromPayload(draft.payload) : newPlanForm(planType)));
   const text = (key: PlanFormText) => ({ value: form[key], onChange: set(key) });
   const daily = form.planType === DAILY_ACTIVITY;
 
@@ -59,6 +80,7 @@ function PlanFormBody({ api, planType, lookups }: { api: ApiClient; planType: st
       return filed(plan?.refNo, 'Plan filed.', plan?.id || null);
     },
     draft: () => planDraft(form),
+    editing: draft?.id,
     offlineNotice: 'Plan saved offline for ERP review sync.',
   });
 

@@ -6,6 +6,7 @@ import {
   type AssetEntries,
   assetDraft,
   assetError,
+  assetFromPayload,
   assetPayload,
   assetStart,
   isAssetStatus,
@@ -13,6 +14,7 @@ import {
   readAssetSaved,
 } from '../../domain/erp/assets';
 import type { Lookups } from '../../domain/erp/lookups';
+import type { OpenedDraft } from '../../ui/draftForms';
 import { InfoBanner } from '../../ui/elements';
 import {
   ChoiceField,
@@ -27,17 +29,29 @@ import { filed } from '../../ui/filed';
 import { FormButtons, useEntries, useFormSave } from '../../ui/formSave';
 import { ScreenFrame } from '../../ui/screen';
 
-/** Registers one fixed asset, online or as an offline draft. */
-export function AssetFormScreen({ api }: { api: ApiClient }) {
+/** Registers one fixed asset, online or as an offline draft; or goes on with a stored `draft`. */
+export function AssetFormScreen({ api, draft }: { api: ApiClient; draft?: OpenedDraft }) {
   return (
     <ScreenFrame title="Register Fixed Asset">
-      <LookupsGate api={api}>{(lookups) => <AssetFields api={api} lookups={lookups} />}</LookupsGate>
+      <LookupsGate api={api}>
+        {(lookups) => <AssetFields api={api} draft={draft} lookups={lookups} />}
+      </LookupsGate>
     </ScreenFrame>
   );
 }
 
-function AssetFields({ api, lookups }: { api: ApiClient; lookups: Lookups }) {
-  const { entries, set, lookup } = useEntries<AssetEntries>(assetStart);
+function AssetFields({
+  api,
+  draft,
+  lookups,
+}: {
+  api: ApiClient;
+  draft: OpenedDraft | undefined;
+  lookups: Lookups;
+}) {
+  const { entries, set, lookup } = useEntries<AssetEntries>(() =>
+    draft ? assetFromPayload(draft.payload) : assetStart,
+  );
   const { buttons } = useFormSave(api, {
     entries,
     check: () => assetError(entries),
@@ -47,6 +61,7 @@ function AssetFields({ api, lookups }: { api: ApiClient; lookups: Lookups }) {
       return filed(saved?.code, 'Asset filed.', saved?.id);
     },
     draft: () => assetDraft(entries, todayValue()),
+    editing: draft?.id,
     offlineNotice: 'Asset registration saved offline.',
   });
 
