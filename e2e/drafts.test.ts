@@ -37,6 +37,8 @@ test('field drafts saved offline are listed, and an upload that fails keeps what
   await save.click();
   await warning.getByRole('button', { name: 'Save Draft' }).click();
   await expect(page.getByText('Saved offline on this device.')).toHaveCount(1);
+  // The draft is written once its evidence is kept.
+  await expect.poll(async () => (await storedDrafts(page)).length).toBe(2);
   const stored = await storedDrafts(page);
   expect(stored.map((d) => [d.title, d.evidence_paths])).toEqual([
     [second, ['windscreen.jpg']],

@@ -17,6 +17,15 @@ export const unprocessable = (message: string) => new HttpError(422, message);
 export const notFound = (message = 'Not found.') => new HttpError(404, message);
 export const forbidden = (message = 'Your account is not allowed to do this.') => new HttpError(403, message);
 
+/** The request's Idempotency-Key, trimmed; null when none is sent. One that is not 1 to 200 visible ASCII characters is refused. */
+export function idempotencyKey(headers: Record<string, string | string[] | undefined>): string | null {
+  const header = headers['idempotency-key'];
+  const key = typeof header === 'string' ? header.trim() : null;
+  if (key !== null && !/^[\x21-\x7e]{1,200}$/.test(key))
+    throw unprocessable('Idempotency-Key must be 1 to 200 visible ASCII characters.');
+  return key;
+}
+
 // biome-ignore lint/suspicious/noControlCharactersInRegex: rejecting control characters is the point
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;

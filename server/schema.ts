@@ -397,7 +397,17 @@ CREATE INDEX approval_history_site ON approval_history(site_id, created_at);
   backfillSubjects(db);
 };
 
+// Every held draft has a reference, which evidence sent after it names (related_type
+// "offline_draft"); an upload sent again under its Idempotency-Key is stored once.
+const draftReferences = `
+ALTER TABLE offline_drafts ADD COLUMN ref_no TEXT;
+UPDATE offline_drafts SET ref_no = 'DRF-' || substr(created_at, 1, 4) || '-' || printf('%04d', id);
+CREATE UNIQUE INDEX offline_drafts_ref ON offline_drafts(ref_no);
+ALTER TABLE attachments ADD COLUMN idempotency_key TEXT;
+CREATE INDEX attachments_key ON attachments(idempotency_key) WHERE idempotency_key IS NOT NULL;
+`;
+
 /** SQL to run, or a step that needs more than SQL. */
 export type Migration = string | ((db: Database.Database) => void);
 
-export const migrations: readonly Migration[] = [initial, sitesAndIndexes, historySubjects];
+export const migrations: readonly Migration[] = [initial, sitesAndIndexes, historySubjects, draftReferences];

@@ -453,7 +453,7 @@ export function seed(db: Db, filesDir: string, now: Date): void {
     mark(today, pitStaff[2], 'late', true, '06:41', 0);
 
     // A draft already waiting in the holding area.
-    insert(db, 'offline_drafts', {
+    insertWithRef(db, 'offline_drafts', 'ref_no', 'DRF', day(2), {
       user_id: manager,
       draft_type: 'fuel',
       title: 'Pit fuel bay',

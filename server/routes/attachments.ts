@@ -3,18 +3,22 @@ import { randomBytes } from 'node:crypto';
 import { copyFileSync, createReadStream, createWriteStream, readFileSync, statSync } from 'node:fs';
 import { unlink } from 'node:fs/promises';
 import { extname, join } from 'node:path';
-import { Transform } from 'node:stream';
+import { Transform, Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AttachmentsUploaded, AttachmentWire } from '../../src/domain/erp/attachments';
 import { type Ctx, userOf } from '../context';
 import { all, type Db, one, run } from '../db';
 import { audit } from '../events';
-import { HttpError, notFound, unprocessable } from '../http';
+import { forbidden, HttpError, idempotencyKey, notFound, unprocessable } from '../http';
 import { FIELD_KINDS, type FieldKind, KINDS } from '../kinds';
 import { requireSite } from '../sites';
-import { requireCapability, type SessionUser } from '../user';
+import { can, requireCapability, type SessionUser } from '../user';
 import { type Columns, localDateTime, sizeText, wireRecord } from '../wire';
+
+/** What evidence may belong to: a field record of a kind, or a draft in the holding area. */
+type RelatedType = FieldKind | 'offline_draft';
+const RELATED_TYPES: readonly RelatedType[] = [...FIELD_KINDS, 'offline_draft'];
 
 const PUBLIC_ID = /^[0-9a-f]{32}$/;
 
@@ -89,8 +93,8 @@ const ATTACHMENT_COLUMNS: Columns<AttachmentWire> = {
   created_at: 'value',
 };
 
-/** Attachment records of many field records of one kind, keyed by reference. */
-export function attachmentsByRef(db: Db, kind: FieldKind, refs: string[]): Map<string, AttachmentWire[]> {
+/** Attachment records of many records of one kind (a field kind, or held drafts), keyed by reference. */
+export function attachmentsByRef(db: Db, kind: RelatedType, refs: string[]): Map<string, AttachmentWire[]> {
   const byRef = new Map<string, AttachmentWire[]>();
   if (refs.length === 0) return byRef;
   const rows = all(
@@ -122,11 +126,13 @@ function insertAttachment(
   ref: string | null,
   userId: number | null,
   now: Date,
+  key: string | null = null,
 ): number {
   const result = run(
     db,
     `INSERT INTO attachments (public_id, file_name, original_name, mime_type, size_bytes, related_type,
-                              related_ref_no, uploaded_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                              related_ref_no, uploaded_by, created_at, idempotency_key)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     file.publicId,
     file.fileName,
     file.originalName,
@@ -136,6 +142,7 @@ function insertAttachment(
     ref,
     userId,
     localDateTime(now),
+    key,
   );
   return Number(result.lastInsertRowid);
 }
@@ -180,21 +187,23 @@ function sniffer(): Transform & { head: Buffer; size: number } {
 }
 
 interface Target {
-  kind: FieldKind;
+  kind: RelatedType;
   ref: string;
-  site: number | null;
+  /** Whom the audit entry is about: the record's site, or the sender of a held draft. */
+  about: { site: number | null } | { account: number };
 }
 
 function checkTarget(db: Db, user: SessionUser, fields: Map<string, string>): Target {
   const kindText = (fields.get('related_type') ?? '').trim();
   if (kindText === '') throw unprocessable('related_type is required.');
-  if (!(FIELD_KINDS as string[]).includes(kindText))
-    throw unprocessable(`related_type must be one of: ${FIELD_KINDS.join(', ')}.`);
-  const kind = kindText as FieldKind;
-  requireCapability(user, `attach evidence to ${KINDS[kind].label.toLowerCase()}s`, KINDS[kind].capability);
+  if (!(RELATED_TYPES as string[]).includes(kindText))
+    throw unprocessable(`related_type must be one of: ${RELATED_TYPES.join(', ')}.`);
   const ref = (fields.get('related_ref_no') ?? '').trim();
   // Evidence always belongs to a record: a file linked to nothing would be kept for ever.
   if (ref === '') throw unprocessable('related_ref_no is required.');
+  if (kindText === 'offline_draft') return checkHeldDraft(db, user, ref);
+  const kind = kindText as FieldKind;
+  requireCapability(user, `attach evidence to ${KINDS[kind].label.toLowerCase()}s`, KINDS[kind].capability);
   const { table, ref: refColumn, label } = KINDS[kind];
   const record = one<{ site_id: number | null }>(
     db,
@@ -203,7 +212,16 @@ function checkTarget(db: Db, user: SessionUser, fields: Map<string, string>): Ta
   );
   if (!record) throw unprocessable(`${label} ${ref.slice(0, 60)} does not exist.`);
   requireSite(db, user, record.site_id);
-  return { kind, ref, site: record.site_id };
+  return { kind, ref, about: { site: record.site_id } };
+}
+
+/** A held draft's evidence comes from the phone that sent it, under its sender's session. */
+function checkHeldDraft(db: Db, user: SessionUser, ref: string): Target {
+  const draft = one<{ user_id: number }>(db, 'SELECT user_id FROM offline_drafts WHERE ref_no = ?', ref);
+  if (!draft) throw unprocessable(`Offline draft ${ref.slice(0, 60)} does not exist.`);
+  if (draft.user_id !== user.id && !can(user))
+    throw forbidden('Evidence of an offline draft is sent by the person who sent the draft.');
+  return { kind: 'offline_draft', ref, about: { account: draft.user_id } };
 }
 
 /** The multipart parser's own errors carry no status: they mean the client sent a broken form. */
@@ -309,23 +327,58 @@ function closeUnread(request: FastifyRequest, reply: FastifyReply): void {
   });
 }
 
+/** Reads a repeated upload's body to the end and keeps nothing of it. */
+async function discardUpload(request: FastifyRequest): Promise<void> {
+  const sink = () => new Writable({ write: (_chunk, _encoding, done) => done() });
+  try {
+    for await (const part of request.parts()) if (part.type === 'file') await pipeline(part.file, sink());
+  } catch (error) {
+    throw malformed(error);
+  }
+}
+
+/** The answer to an upload: its files' records, as the first upload under a key got it. */
+function uploaded(db: Db, ids: number[]): AttachmentsUploaded {
+  return {
+    message: `${ids.length} file(s) uploaded.`,
+    data: all(db, `${ATTACHMENT_SQL} WHERE id IN (${ids.map(() => '?').join(', ')}) ORDER BY id`, ...ids).map(
+      (r) => wireRecord(r, ATTACHMENT_COLUMNS),
+    ),
+  };
+}
+
 export function registerAttachments(api: FastifyInstance, ctx: Ctx): void {
   api.post('/attachments', async (request, reply) => {
     const user = userOf(request);
     if (!request.isMultipart()) throw new HttpError(415, 'Send attachments as multipart/form-data.');
+    const key = idempotencyKey(request.headers);
     refuseOversizedUpload(request, reply, ctx.options);
+    // The files of an upload sent again under its key are stored once; it is answered as before.
+    const earlier = key
+      ? all<{ id: number }>(ctx.db, 'SELECT id FROM attachments WHERE idempotency_key = ? ORDER BY id', key)
+      : [];
+    if (earlier.length > 0) {
+      await discardUpload(request);
+      reply.code(201);
+      return uploaded(
+        ctx.db,
+        earlier.map((row) => row.id),
+      );
+    }
     const { target, stored } = await receiveUpload(request, ctx, user).catch((error: unknown) => {
       closeUnread(request, reply);
       throw error;
     });
     const now = ctx.now();
     const ids = ctx.db.transaction(() => {
-      const inserted = stored.map((f) => insertAttachment(ctx.db, f, target.kind, target.ref, user.id, now));
+      const inserted = stored.map((f) =>
+        insertAttachment(ctx.db, f, target.kind, target.ref, user.id, now, key),
+      );
       audit(
         ctx.db,
         user,
         now,
-        { site: target.site },
+        target.about,
         'upload_attachments',
         target.kind,
         target.ref,
@@ -334,14 +387,7 @@ export function registerAttachments(api: FastifyInstance, ctx: Ctx): void {
       return inserted;
     })();
     reply.code(201);
-    return {
-      message: `${stored.length} file(s) uploaded.`,
-      data: all(
-        ctx.db,
-        `${ATTACHMENT_SQL} WHERE id IN (${ids.map(() => '?').join(', ')}) ORDER BY id`,
-        ...ids,
-      ).map((r) => wireRecord(r, ATTACHMENT_COLUMNS)),
-    } satisfies AttachmentsUploaded;
+    return uploaded(ctx.db, ids);
   });
 }
 

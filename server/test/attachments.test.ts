@@ -4,7 +4,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { ApiClient } from '../../src/api/ApiClient';
+import { type ApiClient, erpStatus } from '../../src/api/ApiClient';
 import type { JsonObject } from '../../src/api/json';
 import { type LocalFile, localFile } from '../../src/platform/files';
 import { startServer } from '../app';
@@ -192,7 +192,7 @@ describe('uploads and downloads', () => {
     [
       'an unknown related_type',
       [['related_type', 'invoice']],
-      'related_type must be one of: hse, equipment, fuel, production.',
+      'related_type must be one of: hse, equipment, fuel, production, offline_draft.',
     ],
     [
       'an unknown record',
@@ -244,6 +244,86 @@ describe('uploads and downloads', () => {
       body: '{}',
     });
     expect([json.status, json.json.message]).toEqual([415, 'Send attachments as multipart/form-data.']);
+  });
+});
+
+describe('evidence of held drafts', () => {
+  const backend = startBackend();
+
+  /** A draft sent as `who` under a fresh key: its answer, and the key. */
+  async function sendDraft(who: string, title = unique('Held')) {
+    const api = await backend.signIn(who);
+    const key = `draft-${unique('k').replace(' ', '-')}`;
+    const send = () =>
+      raw(`${backend.url}/api/mobile/offline-drafts`, {
+        method: 'POST',
+        token: api.token() as string,
+        headers: { 'Idempotency-Key': key },
+        body: `{"draft_type":"hse","title":"${title}","payload":{"title":"${title}"}}`,
+      });
+    return { api, first: await send(), again: await send(), title };
+  }
+
+  it('every accepted draft names its holding-area row as the target of its evidence, also when sent again', async () => {
+    const { first, again } = await sendDraft('site.manager');
+    const ref = (first.json.data as JsonObject).ref_no;
+    expect(ref).toMatch(/^DRF-\d{4}-\d{4,}$/);
+    for (const answer of [first, again])
+      expect(answer.json.evidence_target).toEqual({ related_type: 'offline_draft', related_ref_no: ref });
+  });
+
+  it("stores a draft's files against its row once, however often the upload is sent, and lists them with it", async () => {
+    const { api, first, title } = await sendDraft('site.manager');
+    const ref = String((first.json.data as JsonObject).ref_no);
+    const fields: Array<[string, string]> = [
+      ['related_type', 'offline_draft'],
+      ['related_ref_no', ref],
+    ];
+    const before = filesOnDisk(backend.dataDir);
+    const upload = async () =>
+      api.uploadFiles(fields, [await fileAt('hazard.jpg', SAMPLE_JPEG)], { idempotencyKey: `${ref}-files` });
+    const [once, twice] = [await upload(), await upload()];
+    expect(twice).toEqual(once);
+    expect(filesOnDisk(backend.dataDir)).toBe(before + 1);
+
+    const held = async (who: string) =>
+      list(await (await backend.signIn(who)).request('/offline-drafts'), 'data').find(
+        (d) => d.title === title,
+      );
+    const row = await held('monitor');
+    expect(row).toMatchObject({ ref_no: ref, submitted_by_name: 'Daniel Mensah', payload: { title } });
+    expect(list(row as JsonObject, 'attachments')).toEqual(list(once, 'data'));
+    const [file] = list(row as JsonObject, 'attachments');
+    const served = await fetch(`${backend.url}${file.public_url}`);
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(readFileSync(SAMPLE_JPEG));
+    // The sender sees their own drafts; someone else who reviews none sees none of theirs.
+    expect(await held('site.manager')).toBeDefined();
+    expect(await held('engineer')).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'another user',
+      'engineer',
+      'exists',
+      403,
+      'Evidence of an offline draft is sent by the person who sent the draft.',
+    ],
+    ['an unknown draft', 'site.manager', 'DRF-1999-0404', 422, 'Offline draft DRF-1999-0404 does not exist.'],
+  ])('refuses evidence from %s and keeps no file', async (_, who, target, status, message) => {
+    const { first } = await sendDraft('site.manager');
+    const ref = target === 'exists' ? String((first.json.data as JsonObject).ref_no) : target;
+    const api = await backend.signIn(who);
+    const before = filesOnDisk(backend.dataDir);
+    const fields: Array<[string, string]> = [
+      ['related_type', 'offline_draft'],
+      ['related_ref_no', ref],
+    ];
+    const answer = await api
+      .uploadFiles(fields, [await fileAt('x.jpg', SAMPLE_JPEG)])
+      .catch((e: unknown) => e);
+    expect([erpStatus(answer), String(answer)]).toEqual([status, message]);
+    expect(filesOnDisk(backend.dataDir)).toBe(before);
   });
 });
 

@@ -94,6 +94,7 @@ describe('without a valid token', () => {
     ['POST', '/notifications/read-all'],
     ['GET', '/audit-logs'],
     ['GET', '/approval-history'],
+    ['GET', '/offline-drafts'],
     ['POST', '/offline-drafts'],
     ['POST', '/attachments'],
     ['POST', '/logout'],

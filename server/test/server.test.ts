@@ -106,7 +106,9 @@ describe('a database of the version before entries said what they are about', ()
     await (await startServer({ port: 0, dataDir, demoPassword: PASSWORD })).close();
     // Back to that version, with a failed sign-in as it was written then: the account tried as its actor.
     const db = new Database(join(dataDir, 'orvanta.sqlite'));
-    db.exec(`DROP INDEX audit_logs_site; DROP INDEX audit_logs_account; DROP INDEX approval_history_site;
+    db.exec(`DROP INDEX offline_drafts_ref; DROP INDEX attachments_key;
+      ALTER TABLE offline_drafts DROP COLUMN ref_no; ALTER TABLE attachments DROP COLUMN idempotency_key;
+      DROP INDEX audit_logs_site; DROP INDEX audit_logs_account; DROP INDEX approval_history_site;
       ALTER TABLE audit_logs DROP COLUMN about; ALTER TABLE audit_logs DROP COLUMN site_id;
       ALTER TABLE audit_logs DROP COLUMN account_id; ALTER TABLE approval_history DROP COLUMN site_id;
       INSERT INTO audit_logs (user_id, user_name, action, target_type, target_ref, details, created_at)
@@ -142,6 +144,9 @@ describe('a database of the version before entries said what they are about', ()
       expect(
         list(await (await signedIn(server.url, 'engineer')).request('/approval-history'), 'history').length,
       ).toBeGreaterThan(0);
+      // Drafts held before drafts had references get one.
+      const held = list(await (await signedIn(server.url, 'admin')).request('/offline-drafts'), 'data');
+      expect(held.map((d) => d.ref_no)).toEqual([expect.stringMatching(/^DRF-\d{4}-0001$/)]);
     } finally {
       await server.close();
     }

@@ -5,12 +5,14 @@
 // changes to subscribers.
 
 import { offlineDraftsPath } from '../domain/erp/offlineDrafts';
+import { type DraftEvidence, draftEvidence } from '../platform/draftEvidence';
 import type { LocalFile } from '../platform/files';
 import { type KeptValues, keptValues } from '../platform/keptValues';
 import type { KeyValueStore } from '../platform/keyValueStore';
-import { DraftStore } from './draftStore';
+import { type DraftFile, DraftStore, type SavedDraft } from './draftStore';
+import type { DraftOwner } from './drafts';
 
-export { DraftsFull } from './draftStore';
+export { type DraftFile, DraftsFull, type EditableDraft, type SavedDraft } from './draftStore';
 
 import { type JsonObject, jsonText } from './json';
 import { KeptLookups } from './keptLookups';
@@ -23,11 +25,13 @@ import {
   type UploadOptions,
 } from './transport';
 
-export { ApiException, isUnreachable, NotErpData, SessionEnded, TimedOut } from './transport';
+export { ApiException, erpStatus, isUnreachable, NotErpData, SessionEnded, TimedOut } from './transport';
 
 export interface ApiClientOptions extends TransportOptions {
   /** Where the last lookups are kept; IndexedDB by default. */
   kept?: KeptValues;
+  /** Where drafts' evidence is kept; IndexedDB in a browser, the app's data folder on a phone. */
+  evidence?: DraftEvidence;
 }
 
 /** The lookups a form draws from: the answer just received, or the one kept (then `keptAt` is set). */
@@ -48,6 +52,13 @@ function ownerOf(user: JsonObject | null): string | null {
   return id || null;
 }
 
+/** Whose drafts a save stamps and a sync sends: the user name, with the full name to show. */
+function draftOwnerOf(user: JsonObject | null): DraftOwner | null {
+  const username = ownerOf(user);
+  if (user === null || username === null) return null;
+  return { username, fullName: Object.hasOwn(user, 'full_name') ? jsonText(user.full_name) : '' };
+}
+
 export class ApiClient {
   readonly session: SessionStore;
   readonly drafts: DraftStore;
@@ -66,9 +77,13 @@ export class ApiClient {
     this.keptLookups = new KeptLookups(options.kept ?? keptValues(), () =>
       ownerOf(this.session.cachedUser()),
     );
-    this.drafts = new DraftStore(store, (body, key) =>
-      this.transport.request(offlineDraftsPath, { method: 'POST', body }, [['Idempotency-Key', key]]),
-    );
+    this.drafts = new DraftStore(store, {
+      send: (body, key) =>
+        this.transport.request(offlineDraftsPath, { method: 'POST', body }, [['Idempotency-Key', key]]),
+      upload: (fields, files, key) => this.transport.uploadFiles(fields, files, { idempotencyKey: key }),
+      evidence: options.evidence ?? draftEvidence(),
+      user: () => draftOwnerOf(this.session.cachedUser()),
+    });
   }
 
   get origin(): string {
@@ -177,8 +192,8 @@ export class ApiClient {
     return this.drafts.localDrafts();
   }
 
-  saveLocalDraft(draft: JsonObject): Promise<void> {
-    return this.drafts.saveLocalDraft(draft);
+  saveLocalDraft(draft: JsonObject, files?: readonly DraftFile[]): Promise<SavedDraft> {
+    return this.drafts.saveLocalDraft(draft, files);
   }
 
   clearLocalDrafts(): Promise<void> {
@@ -187,5 +202,10 @@ export class ApiClient {
 
   syncLocalDrafts(): Promise<number> {
     return this.drafts.syncLocalDrafts();
+  }
+
+  /** How many drafts the next sync would send (the signed-in user's, not refused). */
+  draftsToSend(): number {
+    return this.drafts.toSendCount();
   }
 }

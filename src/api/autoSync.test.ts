@@ -14,8 +14,8 @@ class FakeTarget implements DraftSyncTarget {
     return this.ended;
   }
 
-  localDrafts(): readonly unknown[] {
-    return this.drafts;
+  draftsToSend(): number {
+    return this.drafts.length;
   }
 
   syncLocalDrafts(): Promise<number> {

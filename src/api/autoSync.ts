@@ -5,7 +5,8 @@ import type { NetworkStatus } from '../platform/network';
 
 /** What the sync needs of the client (an `ApiClient`). */
 export interface DraftSyncTarget {
-  localDrafts(): readonly unknown[];
+  /** How many drafts a sync would send now. */
+  draftsToSend(): number;
   syncLocalDrafts(): Promise<number>;
   /** True once the backend has refused the session: nothing is sent until the next sign-in. */
   sessionEnded(): boolean;
@@ -104,7 +105,7 @@ export class AutoSync {
 
   private attempt(): void {
     if (this.stopped || this.running) return;
-    if (this.target.localDrafts().length === 0 || this.target.sessionEnded()) {
+    if (this.target.draftsToSend() === 0 || this.target.sessionEnded()) {
       this.wait(this.firstGapMs);
       return;
     }

@@ -1,15 +1,16 @@
+import type { ServerResponse } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
-import { ApiClient, ApiException, DraftsFull, NotErpData } from './ApiClient';
-import { localTimestamp } from './drafts';
-import { decodeJson, type JsonObject } from './json';
+import { ApiClient, DraftsFull, NotErpData } from './ApiClient';
+import { belongsTo, localTimestamp } from './drafts';
+import { decodeJson, encodeJson, type JsonObject } from './json';
 import { answer, sharedTestServer, startTestServer } from './testServer';
 
 const server = sharedTestServer((_req, res) => answer(res, 201, 'application/json', '{"id":1}'));
 
-function setup() {
-  const store = new MemoryKeyValueStore({ token: 't' });
-  return { store, api: new ApiClient(store, { origin: server.origin }) };
+function setup(user: JsonObject | null = null, requestTimeoutMs?: number) {
+  const store = new MemoryKeyValueStore({ token: 't', ...(user ? { user: encodeJson(user) } : {}) });
+  return { store, api: new ApiClient(store, { origin: server.origin, requestTimeoutMs }) };
 }
 
 const draft = (title: string, extra: JsonObject = {}): JsonObject => ({
@@ -116,21 +117,6 @@ describe('syncing drafts', () => {
     expect(store.getString('offline_drafts')).toBeNull();
   });
 
-  it('on a refusal keeps exactly the unsent drafts in order and passes the failure on', async () => {
-    const { api } = setup();
-    await saveAll(api, ['third', 'second', 'first']);
-    server.handle((req, res) => {
-      const title = (decodeJson(req.body.toString()) as JsonObject).title;
-      if (title === 'second') answer(res, 422, 'application/json', '{"message":"Draft refused."}');
-      else answer(res, 201, 'application/json', '{}');
-    });
-    const error = await api.syncLocalDrafts().catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(ApiException);
-    expect(String(error)).toBe('Draft refused.');
-    expect(sentTitles()).toEqual(['first', 'second']);
-    expect(storedTitles(api)).toEqual(['second', 'third']);
-  });
-
   it('keeps the drafts when the backend cannot be reached', async () => {
     const store = new MemoryKeyValueStore();
     const closed = await startTestServer();
@@ -184,6 +170,144 @@ describe('syncing drafts', () => {
     const keys = server.received.map((r) => r.header('idempotency-key'));
     expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
     expect(keys[1]).toBe(keys[0]);
+  });
+});
+
+describe('a draft the ERP refuses', () => {
+  const json =
+    (status: number, body = '{"message":"Draft refused."}') =>
+    (res: ServerResponse) =>
+      answer(res, status, 'application/json', body);
+  const page = (status: number) => (res: ServerResponse) =>
+    answer(res, status, 'text/html', '<h1>Proxy</h1>');
+  const silent = () => {}; // the time limit passes
+  const dropped = (res: ServerResponse) => res.socket?.destroy();
+
+  const set = (message = 'Draft refused.') => ({ outcome: 'set aside', message }) as const;
+  const stop = { outcome: 'stop', message: null } as const;
+  it.each([
+    ['400', set(), json(400)],
+    ['401', stop, json(401)],
+    ['403', set(), json(403)],
+    ['404', set(), json(404)],
+    ['408', stop, json(408)],
+    ['409', set(), json(409)],
+    ['413', set(), json(413)],
+    ['422', set(), json(422)],
+    ['422 without a message', set('Request failed with status 422'), json(422, '{}')],
+    ['429', stop, json(429)],
+    ['422 as a page of the network', stop, page(422)],
+    ['500', stop, json(500)],
+    ['502 as a page of the network', stop, page(502)],
+    ['503', stop, json(503)],
+    ['200 as a page of the network', stop, page(200)],
+    ['no answer in time', stop, silent],
+    ['a dropped connection', stop, dropped],
+  ] as const)('answered %s, the middle of three drafts: %o', async (_, { outcome, message }, refuse) => {
+    const { api } = setup(null, 200);
+    await saveAll(api, ['third', 'second', 'first']);
+    server.handle((req, res) => {
+      if ((decodeJson(req.body.toString()) as JsonObject).title === 'second') refuse(res);
+      else answer(res, 201, 'application/json', '{}');
+    });
+    const result = await api.syncLocalDrafts().catch((error: unknown) => error);
+    if (outcome === 'set aside') {
+      // The others are sent; the refused one stays with the ERP's message and is not sent again.
+      expect(result).toBe(2);
+      expect(sentTitles()).toEqual(['first', 'second', 'third']);
+      expect(api.localDrafts().map((d) => [d.title, d.refused])).toEqual([['second', message]]);
+      expect([api.drafts.count(), api.drafts.refusedCount(), api.draftsToSend()]).toEqual([0, 1, 0]);
+      expect(await api.syncLocalDrafts()).toBe(0);
+      expect(sentTitles()).toHaveLength(3);
+    } else {
+      // Nothing is marked: the sync stops and a later one tries the rest again.
+      expect(result).toBeInstanceOf(Error);
+      expect(sentTitles()).toEqual(['first', 'second']);
+      expect(storedTitles(api)).toEqual(['second', 'third']);
+      expect(api.localDrafts().filter((d) => 'refused' in d)).toEqual([]);
+      expect(api.draftsToSend()).toBe(2);
+    }
+  });
+});
+
+describe("each user's drafts", () => {
+  const manager = { username: 'site.manager', full_name: 'Daniel Mensah' };
+  const engineer = { username: 'engineer', full_name: 'Leila Haddad' };
+
+  it.each([
+    ['no owner', {}, 'engineer', true],
+    ['a null owner', { owner: null }, 'engineer', true],
+    ['an empty owner', { owner: '' }, 'engineer', true],
+    ['the same user', { owner: 'engineer' }, 'engineer', true],
+    ['another user', { owner: 'site.manager' }, 'engineer', false],
+    ['an owner, with nobody signed in', { owner: 'site.manager' }, null, false],
+    ['no owner, with nobody signed in', {}, null, true],
+  ] as const)('a draft with %s (%o), seen by %o, is theirs: %o', (_, owner, username, mine) => {
+    expect(belongsTo(draft('x', owner), username)).toBe(mine);
+  });
+
+  it('are saved as the signed-in user and sent only under their own session', async () => {
+    const { api, store } = setup(manager);
+    await api.saveLocalDraft(draft('HSE of the manager'));
+    expect(api.localDrafts()[0]).toMatchObject({ owner: 'site.manager', owner_name: 'Daniel Mensah' });
+    await api.clearSession();
+    await store.setString('offline_drafts', encodeJson([...api.localDrafts(), draft('From before owners')]));
+    await api.saveSession('t2', engineer);
+    await api.saveLocalDraft(draft('Engineer plan'));
+
+    expect(await api.syncLocalDrafts()).toBe(2);
+    expect(sentTitles()).toEqual(['Engineer plan', 'From before owners']);
+    expect(server.received.map((r) => r.header('authorization'))).toEqual(['Bearer t2', 'Bearer t2']);
+    // The manager's draft waits for the manager; the engineer may not delete it.
+    expect(storedTitles(api)).toEqual(['HSE of the manager']);
+    expect([api.drafts.count(), api.draftsToSend()]).toEqual([1, 0]);
+    expect(await api.drafts.deleteLocalDraft(api.localDrafts()[0].client_id as string)).toBe(false);
+
+    await api.saveSession('t3', manager);
+    expect(await api.syncLocalDrafts()).toBe(1);
+    expect(sentTitles().at(-1)).toBe('HSE of the manager');
+    expect(server.received.at(-1)?.header('authorization')).toBe('Bearer t3');
+    expect(api.localDrafts()).toEqual([]);
+  });
+});
+
+describe('changing and deleting drafts', () => {
+  it('a changed draft takes the place of the old one, with a new time and id and without its refusal', async () => {
+    const { api } = setup();
+    await saveAll(api, ['c', 'b', 'a']);
+    server.handle((req, res) => {
+      const refused = (decodeJson(req.body.toString()) as JsonObject).title === 'b';
+      answer(res, refused ? 422 : 201, 'application/json', refused ? '{"message":"No site."}' : '{}');
+    });
+    const [, b] = api.localDrafts();
+    const held = api.drafts.hold(b.client_id as string);
+    expect(await api.syncLocalDrafts()).toBe(2);
+    // Open in a form, the draft was neither sent nor refused.
+    expect(api.localDrafts()).toEqual([b]);
+    held();
+    await api.syncLocalDrafts();
+    expect(api.localDrafts()[0].refused).toBe('No site.');
+    await api.saveLocalDraft(draft('newer'));
+
+    const { id } = await api.drafts.replaceLocalDraft(b.client_id as string, draft('b fixed'));
+    const [, changed] = api.localDrafts();
+    expect(storedTitles(api)).toEqual(['newer', 'b fixed']);
+    expect(changed.client_id).toBe(id);
+    expect(id).not.toBe(b.client_id);
+    expect(changed).not.toHaveProperty('refused');
+    server.received.length = 0;
+    server.handle((_req, res) => answer(res, 201, 'application/json', '{}'));
+    expect(await api.syncLocalDrafts()).toBe(2);
+    expect(server.received.map((r) => r.header('idempotency-key'))).toEqual([expect.any(String), id]);
+  });
+
+  it('deleting removes that draft only', async () => {
+    const { api } = setup();
+    await saveAll(api, ['c', 'b', 'a']);
+    const [, b] = api.localDrafts();
+    expect(await api.drafts.deleteLocalDraft(b.client_id as string)).toBe(true);
+    expect(storedTitles(api)).toEqual(['a', 'c']);
+    expect(await api.drafts.deleteLocalDraft(b.client_id as string)).toBe(false);
   });
 });
 

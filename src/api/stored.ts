@@ -15,6 +15,16 @@ export const storedUser = recordWith({
   username: v.optional(v.nullable(v.union([v.string(), v.number(), v.bigint()]))),
 });
 
+/** A picked file copied into the app's own storage for a draft, as the draft names it. */
+export const keptFile = v.object({
+  key: v.string(),
+  name: v.string(),
+  type: v.string(),
+  kind: v.picklist(['photo', 'video']),
+  /** The notes line its pick wrote. */
+  note: v.string(),
+});
+
 /** One offline draft as the draft store keeps it. */
 export const storedDraft = recordWith({
   draft_type: optionalText,
@@ -23,6 +33,11 @@ export const storedDraft = recordWith({
   evidence_paths: v.optional(v.array(v.string())),
   saved_at: optionalText,
   client_id: optionalText,
+  owner: optionalText,
+  owner_name: optionalText,
+  refused: optionalText,
+  delivered: v.optional(v.boolean()),
+  kept_evidence: v.optional(v.array(keptFile)),
 });
 
 /** The lookups kept for one user, in the codec's encoding. */

@@ -46,6 +46,15 @@ function noteUnreachable(error: unknown): unknown {
   return error;
 }
 
+// The failure status the ERP itself answered with (a JSON body), noted beside the ApiException,
+// which carries only its message: the draft sync tells a refusal of a draft from "try later" by it.
+const statuses = new WeakMap<ApiException, number>();
+
+/** The status of the ERP's own answer that `error` reports; null for any other failure. */
+export function erpStatus(error: unknown): number | null {
+  return error instanceof ApiException ? (statuses.get(error) ?? null) : null;
+}
+
 /**
  * Whether a request failed before any answer of the ERP: no network, a refused connection, a
  * time-out, or a page from the network in its place.
@@ -77,6 +86,8 @@ export interface RequestOptions {
 
 export interface UploadOptions {
   onProgress?(sent: number, total: number): void;
+  /** Lets the backend store a repeated upload once (a draft's evidence sent again). */
+  idempotencyKey?: string;
 }
 
 type Header = [string, string];
@@ -410,7 +421,10 @@ export class HttpTransport {
       this.onSessionEnded?.();
       throw new SessionEnded(message);
     }
-    throw new ApiException(message);
+    const failure = new ApiException(message);
+    // A page of the network in front of the ERP is no answer of the ERP's.
+    if (!isNotJsonAnswer(decoded)) statuses.set(failure, arrived.status);
+    throw failure;
   }
 
   /**
@@ -425,7 +439,8 @@ export class HttpTransport {
     options: UploadOptions = {},
   ): Promise<JsonObject> {
     const url = this.url('/attachments');
-    const head: Header[] = [['Accept', 'application/json'], ...this.authorization()];
+    const key: Header[] = options.idempotencyKey ? [['Idempotency-Key', options.idempotencyKey]] : [];
+    const head: Header[] = [['Accept', 'application/json'], ...this.authorization(), ...key];
     if (this.nativeUploader) {
       const boundary = randomBoundary();
       const headers: Header[] = [...head, ['Content-Type', multipartContentType(boundary)]];

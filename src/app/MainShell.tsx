@@ -15,6 +15,7 @@ import { useNav } from '../ui/navigation';
 import { showSnack } from '../ui/notices';
 import { ioniconSvg, PlainIcon } from '../ui/PlainIcon';
 import { useMounted } from '../ui/useMounted';
+import { registerEveryDraftForm } from './draftForms';
 import {
   AssetsScreen,
   FieldOperationsScreen,
@@ -46,6 +47,8 @@ const tabScreens: Record<TabKey, { page: TabPage; code?: Preloadable }> = {
   assets: { page: (api) => <AssetsScreen api={api} />, code: AssetsScreen },
   profile: { page: (api, user) => <ProfileScreen api={api} user={user} />, code: ProfileScreen },
 };
+
+registerEveryDraftForm();
 
 export const syncedNotice = (count: number) => `${count} offline draft(s) synced to ERP.`;
 

@@ -4,26 +4,15 @@ import { IonIcon } from '@ionic/react';
 import { cloudOfflineOutline, logInOutline } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
 import type { NetworkStatus } from '../platform/network';
+import { offlineText, sessionEndedText, waitingText } from './offlineTexts';
 import './offline.css';
-
-export const offlineText = 'Offline — drafts will sync when the network returns';
-
-function sessionEndedText(count: number): string {
-  if (count === 0) return 'Session ended — sign in again';
-  return `Session ended — sign in to sync ${count} draft${count === 1 ? '' : 's'}`;
-}
-
-export function waitingText(count: number): string {
-  if (count === 0) return 'No drafts waiting';
-  return count === 1 ? '1 draft waiting' : `${count} drafts waiting`;
-}
 
 export function OfflineBanner({
   drafts,
   session,
   network,
 }: {
-  drafts: { count(): number; subscribe(listener: () => void): () => void };
+  drafts: { count(): number; refusedCount(): number; subscribe(listener: () => void): () => void };
   session: { ended(): boolean; subscribe(listener: () => void): () => void };
   network: NetworkStatus;
 }) {
@@ -33,6 +22,7 @@ export function OfflineBanner({
     () => network.isOnline(),
   );
   const waiting = useSyncExternalStore(drafts.subscribe, () => drafts.count());
+  const refused = useSyncExternalStore(drafts.subscribe, () => drafts.refusedCount());
 
   if (ended)
     return (
@@ -46,7 +36,7 @@ export function OfflineBanner({
     <div className="orv-offline-banner" role="status">
       <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
       <span className="orv-offline-text">{offlineText}</span>
-      <span className="orv-offline-count">{waitingText(waiting)}</span>
+      <span className="orv-offline-count">{waitingText(waiting, refused)}</span>
     </div>
   );
 }

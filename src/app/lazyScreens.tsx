@@ -44,6 +44,23 @@ export const NotificationCenterScreen = pushed('Notification Center', () =>
   import('../screens/activity/NotificationCenterScreen').then((m) => m.NotificationCenterScreen),
 );
 
+// The forms a stored draft opens in (app/draftForms).
+export const PlanFormScreen = pushed('Create Plan / Request', () =>
+  import('../screens/plans/PlanFormScreen').then((m) => m.PlanFormScreen),
+);
+export const FieldRecordForm = pushed('Field Record', () =>
+  import('../screens/field/FieldRecordForm').then((m) => m.FieldRecordForm),
+);
+export const PurchaseRequestForm = pushed('New Purchase Request', () =>
+  import('../screens/procurement/PurchaseRequestForm').then((m) => m.PurchaseRequestForm),
+);
+export const AssetFormScreen = pushed('Register Fixed Asset', () =>
+  import('../screens/procurement/AssetFormScreen').then((m) => m.AssetFormScreen),
+);
+export const AssetAssignmentFormScreen = pushed('Assign Asset', () =>
+  import('../screens/procurement/AssetAssignmentFormScreen').then((m) => m.AssetAssignmentFormScreen),
+);
+
 function whenIdle(run: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
   else setTimeout(run, 200);

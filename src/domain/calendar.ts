@@ -22,3 +22,19 @@ export function dateValue(date: Date): string {
 export function todayValue(): string {
   return dateValue(new Date());
 }
+
+/** The local date of a "yyyy-MM-dd" text; null for any other text or a day the calendar lacks. */
+export function parseDateValue(text: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return null;
+  const [year, month, day] = match.slice(1).map(Number);
+  const date = new Date(year, month - 1, day);
+  date.setFullYear(year); // years below 100 are not taken as 19xx
+  return date.getMonth() === month - 1 && date.getDate() === day ? date : null;
+}
+
+/** The time of day of an "HH:mm" text (24-hour); null for any other text. */
+export function parseTimeValue(text: string): TimeOfDay | null {
+  const match = /^([01]\d|2[0-3]):([0-5]\d)$/.exec(text);
+  return match ? { hour: Number(match[1]), minute: Number(match[2]) } : null;
+}

@@ -43,6 +43,7 @@ const pluginPackages = [
   '@capacitor/app-launcher',
   '@capacitor/camera',
   '@capacitor/file-transfer',
+  '@capacitor/filesystem',
   '@capacitor/geolocation',
   '@capacitor/network',
   '@capacitor/preferences',

@@ -22,6 +22,7 @@ export const platformPlugins: readonly PlatformPlugin[] = [
   { name: 'Camera', facility: 'media picker' },
   { name: 'FileTransfer', facility: 'evidence upload' },
   { name: 'UploadBody', facility: 'evidence upload body' },
+  { name: 'Filesystem', facility: 'evidence kept with drafts' },
   { name: 'Geolocation', facility: 'location service' },
   { name: 'AppLauncher', facility: 'external link opener' },
   { name: 'Network', facility: 'network status' },

@@ -93,8 +93,11 @@ export function FutureErrorState({ error, onRetry }: { error: unknown; onRetry: 
   );
 }
 
-// Long lists rewrite the texts of the same tiles while scrolling; the icon stays as it is.
-const TileBadge = memo(function TileBadge({ icon, asImage }: { icon: string; asImage?: boolean }) {
+/**
+ * A list row's round badge with its icon. Long lists rewrite the texts of the same tiles while
+ * scrolling; the icon stays as it is.
+ */
+export const TileBadge = memo(function TileBadge({ icon, asImage }: { icon: string; asImage?: boolean }) {
   if (asImage)
     return (
       <span

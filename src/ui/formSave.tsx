@@ -11,8 +11,8 @@
 //   <FormButtons label="Submit PR" icon={sendOutline} saving={saving} onSave={save} onSaveOffline={saveOffline} />
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
-import { useCallback, useRef, useState } from 'react';
-import { type ApiClient, DraftsFull, isUnreachable } from '../api/ApiClient';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ApiClient, type DraftFile, DraftsFull, isUnreachable } from '../api/ApiClient';
 import type { JsonObject } from '../api/json';
 import { failureMessage } from './failures';
 import { useShowMarks } from './fields/fieldMarks';
@@ -39,8 +39,15 @@ export interface FormSaveOptions {
   /** The draft to keep, built at the moment of saving; absent for a form without drafts. */
   draft?(): JsonObject;
   offlineNotice?: string;
-  /** Asked before a draft is stored (the field record's evidence stays behind); false stores nothing. */
+  /** Asked before a draft is stored (the field record's evidence may stay behind); false stores nothing. */
   confirmDraft?(): Promise<boolean>;
+  /** The picked files a draft keeps with it (the field record's evidence). */
+  draftFiles?(): DraftFile[];
+  /**
+   * The client id of the stored draft the form opened: a draft save takes its place, a send that
+   * succeeds removes it, and no sync sends it while the form is open.
+   */
+  editing?: string;
   /**
    * Runs after a failed send, before the standard notice (the backend's message, or that the ERP
    * could not be reached); return false when the form has said everything itself.
@@ -59,6 +66,7 @@ export function useFormSave(api: ApiClient, options: FormSaveOptions) {
   // What a draft keeps, or what the form opened with: leaving asks only once the entries differ.
   const [kept, setKept] = useState(() => options.entries);
   useLeaveGuard(options.entries !== undefined && !sameEntries(options.entries, kept));
+  const editing = useEditedDraft(api, options.editing);
 
   const passes = () => {
     const problem = options.check();
@@ -75,6 +83,8 @@ export function useFormSave(api: ApiClient, options: FormSaveOptions) {
     setSaving(true);
     try {
       await options.send();
+      // Sent, the draft it was opened from has done its work; a failure to remove it must not look like a failed send.
+      if (editing.current) await api.drafts.deleteLocalDraft(editing.current).catch(() => false);
       if (mounted()) nav.pop(true);
       return;
     } catch (error) {
@@ -104,9 +114,16 @@ export function useFormSave(api: ApiClient, options: FormSaveOptions) {
     if ((options.checkDraft ?? true) && !passes()) return;
     drafting.current = true;
     const { entries } = options;
+    let notKept: string[];
     try {
       if (options.confirmDraft && !(await options.confirmDraft())) return;
-      await api.saveLocalDraft(draft());
+      const files = options.draftFiles?.() ?? [];
+      const saved = editing.current
+        ? await api.drafts.replaceLocalDraft(editing.current, draft(), files)
+        : await api.saveLocalDraft(draft(), files);
+      // Saved again, the same draft is replaced again.
+      if (editing.current) editing.current = saved.id;
+      notKept = saved.notKept;
       if (mounted()) setKept(entries);
     } catch (error) {
       // A full store says so; any other refusal leaves no notice claiming the draft was kept.
@@ -116,6 +133,7 @@ export function useFormSave(api: ApiClient, options: FormSaveOptions) {
       drafting.current = false;
     }
     if (mounted() && options.offlineNotice) showSnack(options.offlineNotice);
+    if (mounted() && notKept.length > 0) showSnack(notKeptNotice(notKept));
   };
 
   const saveNow = () => void save();
@@ -123,6 +141,22 @@ export function useFormSave(api: ApiClient, options: FormSaveOptions) {
   /** What `FormButtons` needs of this flow: `<FormButtons {...buttons} label="…" icon={…} />`. */
   const buttons = { saving, onSave: saveNow, onSaveOffline: options.draft ? saveDraft : undefined };
   return { saving, save: saveNow, saveOffline: saveDraft, buttons };
+}
+
+/** The files a full device would not keep: the draft went without them. */
+function notKeptNotice(names: readonly string[]): string {
+  return `The draft is saved without ${names.join(', ')}: the device could not keep ${names.length === 1 ? 'it' : 'them'} (its storage may be full).`;
+}
+
+/** The client id of the draft being edited, as saves replace it; held from every sync meanwhile. */
+function useEditedDraft(api: ApiClient, opened: string | undefined) {
+  const editing = useRef(opened ?? null);
+  useEffect(() => {
+    if (opened === undefined) return;
+    // The store moves the hold to each draft that replaces this one.
+    return api.drafts.hold(opened);
+  }, [api, opened]);
+  return editing;
 }
 
 /** The filled main button and, for a form with drafts, the outlined "Save Offline Draft" under it. */

@@ -4,6 +4,7 @@ import { type JsonObject, real } from '../../api/json';
 import { dateValue } from '../calendar';
 import { ASSET_STATUSES, ASSIGNMENT_STATUSES } from '../codes';
 import { parseDecimalInput } from '../numbers';
+import { payloadEntries } from './payloadEntries';
 import {
   type Fields,
   type Figure,
@@ -318,9 +319,31 @@ export function assetPayload(entries: AssetEntries, today: string): AssetPayload
   };
 }
 
+/** The entries an asset draft opens with: its payload read back (its acquisition date is set at saving). */
+export function assetFromPayload(payload: JsonObject): AssetEntries {
+  const sent = payloadEntries<AssetPayload>(payload);
+  return {
+    name: sent.text('asset_name'),
+    categoryId: sent.id('category_id'),
+    branchId: sent.id('branch_id'),
+    siteId: sent.id('site_id'),
+    status: sent.code(
+      'asset_status',
+      ASSET_STATUSES.map(([code]) => code),
+      assetStart.status,
+    ),
+    acquisitionCost: sent.number('acquisition_cost'),
+    bookValue: sent.number('current_book_value'),
+    remarks: sent.text('remarks'),
+  };
+}
+
+/** The `draft_type` of an asset draft. */
+export const ASSET_DRAFT = 'fixed_asset';
+
 export function assetDraft(entries: AssetEntries, today: string): JsonObject {
   return {
-    draft_type: 'fixed_asset',
+    draft_type: ASSET_DRAFT,
     title: entries.name.trim(),
     endpoint: newAssetPath,
     payload: assetPayload(entries, today),
@@ -391,9 +414,31 @@ export function assignmentPayload(entries: AssignmentEntries): AssignmentPayload
   };
 }
 
+/** The entries an assignment draft opens with: its payload read back; no assigned date reads as `openedAt`. */
+export function assignmentFromPayload(payload: JsonObject, openedAt: Date): AssignmentEntries {
+  const sent = payloadEntries<AssignmentPayload>(payload);
+  const start = assignmentStart(openedAt);
+  return {
+    assetId: sent.id('asset_id'),
+    employeeId: sent.id('employee_id'),
+    siteId: sent.id('site_id'),
+    status: sent.code(
+      'status',
+      ASSIGNMENT_STATUSES.map(([code]) => code),
+      start.status,
+    ),
+    assignedDate: sent.date('assigned_date') ?? start.assignedDate,
+    returnDate: sent.date('return_date'),
+    remarks: sent.text('remarks'),
+  };
+}
+
+/** The `draft_type` of an assignment draft. */
+export const ASSIGNMENT_DRAFT = 'asset_assignment';
+
 export function assignmentDraft(entries: AssignmentEntries): JsonObject {
   return {
-    draft_type: 'asset_assignment',
+    draft_type: ASSIGNMENT_DRAFT,
     title: 'Asset Assignment',
     endpoint: assignmentsPath,
     payload: assignmentPayload(entries),

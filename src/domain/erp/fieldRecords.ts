@@ -13,6 +13,7 @@ import {
 } from '../codes';
 import { parseDecimalInput, parseWhole } from '../numbers';
 import { type Attachment, type AttachmentWire, readAttachment } from './attachments';
+import { type PayloadEntries, payloadEntries } from './payloadEntries';
 import { readTexts, type Texts } from './texts';
 import { fields, type Int, type Real, type WireKey } from './wire';
 
@@ -335,6 +336,80 @@ const PAYLOADS: { [K in FieldKind]: (e: FieldEntries, date: string) => FieldReco
 /** The body sent to the kind's endpoint (and kept in a draft), keys in the backend's order. */
 export function payload<K extends FieldKind>(kind: K, e: FieldEntries): FieldRecordPayloads[K] {
   return PAYLOADS[kind](e, dateValue(e.recordDate));
+}
+
+// ---- A draft opened again ----
+
+/** The entries each kind's payload gives back (a date or choice it lacks keeps the form's start). */
+type KindEntries = Partial<Omit<FieldEntries, 'recordDate'>> & { recordDate: Date | null };
+
+const ENTRIES: { [K in FieldKind]: (sent: PayloadEntries<FieldRecordPayloads[K]>) => KindEntries } = {
+  hse: (sent) => ({
+    recordDate: sent.date('record_date'),
+    departmentId: sent.id('department_id'),
+    recordType: sent.text('record_type'),
+    rating: sent.text('severity'),
+    mainText: sent.text('title'),
+    descriptionText: sent.text('description'),
+    followUpText: sent.text('corrective_action'),
+    evidenceNotes: sent.text('attachment_notes'),
+  }),
+  equipment: (sent) => ({
+    recordDate: sent.date('inspection_date'),
+    assetId: sent.id('asset_id'),
+    recordType: sent.text('inspection_type'),
+    rating: sent.text('condition_status'),
+    meterReading: sent.number('meter_reading'),
+    descriptionText: sent.text('checklist_notes'),
+    mainText: sent.text('defects_found'),
+    followUpText: sent.text('maintenance_required'),
+    evidenceNotes: sent.text('attachment_notes'),
+  }),
+  fuel: (sent) => ({
+    recordDate: sent.date('fuel_date'),
+    assetId: sent.id('asset_id'),
+    litres: sent.number('litres', ''),
+    unitCost: sent.number('unit_cost', ''),
+    odometer: sent.number('odometer_or_hours'),
+    mainText: sent.text('supplier_or_station'),
+    descriptionText: sent.text('purpose'),
+    evidenceNotes: sent.text('receipt_notes'),
+  }),
+  production: (sent) => ({
+    recordDate: sent.date('production_date'),
+    recordType: sent.text('shift'),
+    oreTonnes: sent.number('ore_tonnes', ''),
+    wasteTonnes: sent.number('waste_tonnes', ''),
+    grade: sent.number('grade'),
+    mainText: sent.number('truck_loads', ''),
+    descriptionText: sent.text('activity_summary'),
+    followUpText: sent.text('constraints'),
+    evidenceNotes: sent.text('attachment_notes'),
+  }),
+};
+
+/**
+ * The entries a kind's draft opens with: its payload read back. Figures sent as 0 for an empty
+ * field (litres, tonnes, truck loads) come back empty; a missing choice or date keeps the start.
+ */
+export function entriesFromPayload(
+  kind: FieldKind,
+  payload: JsonObject,
+  today: Date = new Date(),
+): FieldEntries {
+  const sent = payloadEntries<FieldRecordPayload>(payload);
+  const start = initialEntries(kind, today);
+  const read = (ENTRIES[kind] as (s: PayloadEntries<FieldRecordPayload>) => KindEntries)(sent);
+  return {
+    ...start,
+    ...read,
+    recordDate: read.recordDate ?? start.recordDate,
+    recordType: read.recordType || start.recordType,
+    rating: read.rating || start.rating,
+    siteId: sent.id('site_id'),
+    latitude: sent.number('latitude'),
+    longitude: sent.number('longitude'),
+  };
 }
 
 /** The first failing check's message, or null when the entries may be sent. */

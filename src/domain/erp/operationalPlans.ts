@@ -6,6 +6,7 @@ import { pathSegment, pathWithQuery } from '../../api/query';
 import { dateValue, type TimeOfDay, timeValue, todayValue } from '../calendar';
 import { DAILY_ACTIVITY } from '../codes';
 import { parseDecimal, parseWhole, roundHalfAwayFromZero } from '../numbers';
+import { payloadEntries } from './payloadEntries';
 import { type Fields, type Figure, fields, type Id, type Int } from './wire';
 
 /** A plan as the ERP sends it, in the list, the dashboard and the answers of a save. */
@@ -255,6 +256,38 @@ export function validatePlanForm(form: PlanForm): string | null {
   if (form.planType === DAILY_ACTIVITY && !form.activitySummary.trim() && !form.plannedWork.trim())
     return 'Daily activity report summary or planned work is required.';
   return null;
+}
+
+/**
+ * The form a plan draft opens in: its payload read back. Hidden daily-activity fields of another
+ * type come back empty (their keys were sent as null); an unreadable date is today's.
+ */
+export function planFormFromPayload(payload: JsonObject, today: Date = new Date()): PlanForm {
+  const sent = payloadEntries<PlanPayload>(payload);
+  const start = newPlanForm(sent.text('plan_type') || DAILY_ACTIVITY, today);
+  return {
+    ...start,
+    shift: sent.text('activity_shift') || start.shift,
+    priority: sent.text('priority') || start.priority,
+    planDate: sent.date('plan_date') ?? start.planDate,
+    periodStart: sent.date('period_start'),
+    periodEnd: sent.date('period_end'),
+    startTime: sent.time('activity_start_time'),
+    endTime: sent.time('activity_end_time'),
+    departmentId: sent.id('department_id'),
+    siteId: sent.id('site_id'),
+    employeeId: sent.id('responsible_employee_id'),
+    title: sent.text('title'),
+    workLocation: sent.text('work_location_area'),
+    activitySummary: sent.text('activity_summary'),
+    plannedWork: sent.text('planned_work'),
+    requestDetails: sent.text('request_details'),
+    resources: sent.text('resources_required'),
+    equipment: sent.text('equipment_used'),
+    manpower: sent.number('manpower_count'),
+    safetyNotes: sent.text('safety_notes'),
+    remarks: sent.text('supervisor_remarks'),
+  };
 }
 
 /** The offline draft of the form: sent later to the ERP holding area, not to the plans endpoint. */

@@ -1,7 +1,9 @@
 // GET "/procurement" and POST "/purchase-requests": purchase requests and orders, their lists, and
 // the new request's body.
+
 import { type JsonObject, real } from '../../api/json';
 import { parseDecimalInput } from '../numbers';
+import { payloadEntries } from './payloadEntries';
 import {
   type Figure,
   fields,
@@ -237,9 +239,26 @@ export function purchaseRequestPayload(
   };
 }
 
+/** The entries a purchase request draft opens with: its payload read back (its date is set at saving). */
+export function purchaseRequestFromPayload(payload: JsonObject): PurchaseRequestEntries {
+  const sent = payloadEntries<PurchaseRequestPayload>(payload);
+  return {
+    departmentId: sent.id('department_id'),
+    siteId: sent.id('site_id'),
+    item: sent.text('item_description'),
+    quantity: sent.number('quantity'),
+    unit: sent.text('unit_name'),
+    unitCost: sent.number('estimated_unit_cost'),
+    justification: sent.text('justification'),
+  };
+}
+
+/** The `draft_type` of a purchase request draft. */
+export const PURCHASE_REQUEST_DRAFT = 'purchase_request';
+
 export function purchaseRequestDraft(entries: PurchaseRequestEntries, requestDate: string): JsonObject {
   return {
-    draft_type: 'purchase_request',
+    draft_type: PURCHASE_REQUEST_DRAFT,
     title: entries.item.trim(),
     endpoint: purchaseRequestsPath,
     payload: purchaseRequestPayload(entries, requestDate),

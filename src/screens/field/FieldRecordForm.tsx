@@ -12,6 +12,7 @@ import type { FieldKind } from '../../domain/codes';
 import { evidenceUploadFields } from '../../domain/erp/attachments';
 import {
   draftRecord,
+  entriesFromPayload,
   type FieldEntries,
   initialEntries,
   payload,
@@ -23,6 +24,7 @@ import type { Lookups } from '../../domain/erp/lookups';
 import type { LocalFile } from '../../platform/files';
 import { type LocationService, locationService } from '../../platform/location';
 import { type MediaPicker, type MediaSource, mediaPicker } from '../../platform/media';
+import type { OpenedDraft } from '../../ui/draftForms';
 import { type EvidenceItem, EvidencePreviews } from '../../ui/EvidencePreviews';
 import { InfoBanner } from '../../ui/elements';
 import {
@@ -50,6 +52,8 @@ import './field.css';
 export interface FieldRecordFormProps {
   api: ApiClient;
   kind: FieldKind;
+  /** A stored draft to go on with: the form opens with its entries and evidence, and saves in its place. */
+  draft?: OpenedDraft;
   media?: MediaPicker;
   location?: LocationService;
 }
@@ -57,6 +61,7 @@ export interface FieldRecordFormProps {
 export function FieldRecordForm({
   api,
   kind,
+  draft,
   media = mediaPicker(),
   location = locationService(),
 }: FieldRecordFormProps) {
@@ -64,7 +69,14 @@ export function FieldRecordForm({
     <ScreenFrame title={RECORD_KINDS[kind].title}>
       <LookupsGate api={api}>
         {(lookups) => (
-          <FieldRecordFields api={api} kind={kind} lookups={lookups} media={media} location={location} />
+          <FieldRecordFields
+            api={api}
+            kind={kind}
+            draft={draft}
+            lookups={lookups}
+            media={media}
+            location={location}
+          />
         )}
       </LookupsGate>
     </ScreenFrame>
@@ -97,14 +109,17 @@ interface PickedFile extends EvidenceItem {
 function FieldRecordFields(props: {
   api: ApiClient;
   kind: FieldKind;
+  draft: OpenedDraft | undefined;
   lookups: Lookups;
   media: MediaPicker;
   location: LocationService;
 }) {
-  const { api, kind, lookups, media, location } = props;
+  const { api, kind, draft, lookups, media, location } = props;
   const mounted = useMounted();
-  const { entries, set, setEntries, lookup } = useEntries<FieldEntries>(() => initialEntries(kind));
-  const { picked, pick, unpick } = usePicks(media, setEntries);
+  const { entries, set, setEntries, lookup } = useEntries<FieldEntries>(() =>
+    draft ? entriesFromPayload(kind, draft.payload) : initialEntries(kind),
+  );
+  const { picked, pick, unpick } = usePicks(media, setEntries, draft);
   const files: LocalFile[] = picked.map((p) => p.file);
   const { locating, locate } = useLocate(location, setEntries);
   const [created, setCreated] = useState<CreatedRecord | null>(null);
@@ -159,8 +174,14 @@ function FieldRecordFields(props: {
         files.map((f) => f.path),
       ),
     offlineNotice: 'Saved offline on this device.',
-    // Drafts carry no files: say so before the user relies on one that holds evidence.
-    confirmDraft: files.length === 0 ? undefined : () => confirmEvidenceStays(presentAlert, files.length),
+    editing: draft?.id,
+    draftFiles: () => picked.map((p) => ({ file: p.file, kind: p.kind, note: p.noteLine })),
+    // The draft keeps its files, but an ERP that has not said it takes them with drafts would leave
+    // them here: say so before the user relies on such a draft.
+    confirmDraft:
+      files.length === 0 || api.drafts.takesEvidence()
+        ? undefined
+        : () => confirmEvidenceStays(presentAlert, files.length),
   });
 
   const busy = saving || locating;
@@ -211,9 +232,16 @@ function FieldRecordFields(props: {
 let nextPickId = 1;
 
 /** The picked evidence: a pick writes its notes line, and taking it back takes that line too. */
-function usePicks(media: MediaPicker, setEntries: Dispatch<SetStateAction<FieldEntries>>) {
+function usePicks(
+  media: MediaPicker,
+  setEntries: Dispatch<SetStateAction<FieldEntries>>,
+  draft: OpenedDraft | undefined,
+) {
   const mounted = useMounted();
-  const [picked, setPicked] = useState<PickedFile[]>([]);
+  // A draft opens with the evidence kept for it, its notes lines already in the notes.
+  const [picked, setPicked] = useState<PickedFile[]>(() =>
+    (draft?.files ?? []).map(({ file, kind, note }) => ({ id: nextPickId++, file, kind, noteLine: note })),
+  );
 
   const pick = async (what: MediaKind, source: MediaSource) => {
     const outcome = await pickMedia(media, what, source);
@@ -279,7 +307,7 @@ function CaptureButtons({ onPick }: { onPick: (what: MediaKind, source: MediaSou
 }
 
 const evidenceStaysMessage =
-  'The picked evidence stays on this phone: an offline draft keeps only its file names. Submit the record to ERP to upload the files.';
+  'The picked evidence stays on this phone: the ERP may not take evidence with drafts. Submit the record to ERP to upload the files.';
 
 function confirmEvidenceStays(present: ReturnType<typeof useIonAlert>[0], count: number): Promise<boolean> {
   return new Promise((resolve) => {

@@ -7,9 +7,11 @@ import {
   type PlanForm,
   type PlanFormText,
   planDraft,
+  planFormFromPayload,
   planPayload,
   validatePlanForm,
 } from '../../domain/erp/operationalPlans';
+import type { OpenedDraft } from '../../ui/draftForms';
 import { InfoBanner, SectionTitle } from '../../ui/elements';
 import {
   ChoiceField,
@@ -31,20 +33,39 @@ const DAILY_BANNER =
 const OTHER_BANNER =
   'Use Daily Request for Site Manager requests. Use Daily/Weekly/Monthly Plan for geology, site, and operations planning.';
 
-/** The form for a new plan or daily request: saved to the ERP, or kept as an offline draft. */
-export function PlanFormScreen(props: { api: ApiClient; planType?: string; title?: string }) {
-  const { api, planType = DAILY_ACTIVITY } = props;
+/**
+ * The form for a new plan or daily request: saved to the ERP, or kept as an offline draft. Given a
+ * stored `draft`, it opens with the draft's entries and saves in its place.
+ */
+export function PlanFormScreen(props: {
+  api: ApiClient;
+  planType?: string;
+  title?: string;
+  draft?: OpenedDraft;
+}) {
+  const { api, planType = DAILY_ACTIVITY, draft } = props;
   return (
     <ScreenFrame title={props.title ?? 'Create Plan / Request'}>
       <LookupsGate api={api}>
-        {(lookups) => <PlanFormBody api={api} planType={planType} lookups={lookups} />}
+        {(lookups) => <PlanFormBody api={api} planType={planType} draft={draft} lookups={lookups} />}
       </LookupsGate>
     </ScreenFrame>
   );
 }
 
-function PlanFormBody({ api, planType, lookups }: { api: ApiClient; planType: string; lookups: Lookups }) {
-  const { entries: form, set, code, lookup } = useEntries<PlanForm>(() => newPlanForm(planType));
+function PlanFormBody(props: {
+  api: ApiClient;
+  planType: string;
+  draft: OpenedDraft | undefined;
+  lookups: Lookups;
+}) {
+  const { api, planType, draft, lookups } = props;
+  const {
+    entries: form,
+    set,
+    code,
+    lookup,
+  } = useEntries<PlanForm>(() => (draft ? planFormFromPayload(draft.payload) : newPlanForm(planType)));
   const text = (key: PlanFormText) => ({ value: form[key], onChange: set(key) });
   const daily = form.planType === DAILY_ACTIVITY;
 
@@ -53,6 +74,7 @@ function PlanFormBody({ api, planType, lookups }: { api: ApiClient; planType: st
     check: () => validatePlanForm(form),
     send: () => api.request('/operational-plans', { method: 'POST', body: planPayload(form) }),
     draft: () => planDraft(form),
+    editing: draft?.id,
     offlineNotice: 'Plan saved offline for ERP review sync.',
   });
 

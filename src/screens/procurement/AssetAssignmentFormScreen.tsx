@@ -6,12 +6,14 @@ import {
   type AssignmentEntries,
   assignmentDraft,
   assignmentError,
+  assignmentFromPayload,
   assignmentPayload,
   assignmentStart,
   assignmentsPath,
   isAssignmentStatus,
 } from '../../domain/erp/assets';
 import type { Lookups } from '../../domain/erp/lookups';
+import type { OpenedDraft } from '../../ui/draftForms';
 import { InfoBanner } from '../../ui/elements';
 import {
   ChoiceField,
@@ -24,27 +26,35 @@ import {
 import { FormButtons, useEntries, useFormSave } from '../../ui/formSave';
 import { ScreenFrame } from '../../ui/screen';
 
-/** Records that an asset was handed to an employee or site, or came back. */
-export function AssetAssignmentFormScreen({ api }: { api: ApiClient }) {
+/** Records that an asset was handed to an employee or site, or came back; or goes on with a stored `draft`. */
+export function AssetAssignmentFormScreen({ api, draft }: { api: ApiClient; draft?: OpenedDraft }) {
   // The assigned date is the day the form opened, even if it stays open past midnight.
   const [openedAt] = useState(() => new Date());
   return (
     <ScreenFrame title="Assign Asset">
       <LookupsGate api={api}>
-        {(lookups) => <AssignmentFields api={api} lookups={lookups} openedAt={openedAt} />}
+        {(lookups) => <AssignmentFields api={api} draft={draft} lookups={lookups} openedAt={openedAt} />}
       </LookupsGate>
     </ScreenFrame>
   );
 }
 
-function AssignmentFields(props: { api: ApiClient; lookups: Lookups; openedAt: Date }) {
-  const { api, lookups } = props;
-  const { entries, set, lookup } = useEntries<AssignmentEntries>(() => assignmentStart(props.openedAt));
+function AssignmentFields(props: {
+  api: ApiClient;
+  draft: OpenedDraft | undefined;
+  lookups: Lookups;
+  openedAt: Date;
+}) {
+  const { api, draft, lookups } = props;
+  const { entries, set, lookup } = useEntries<AssignmentEntries>(() =>
+    draft ? assignmentFromPayload(draft.payload, props.openedAt) : assignmentStart(props.openedAt),
+  );
   const { buttons } = useFormSave(api, {
     entries,
     check: () => assignmentError(entries),
     send: () => api.request(assignmentsPath, { method: 'POST', body: assignmentPayload(entries) }),
     draft: () => assignmentDraft(entries),
+    editing: draft?.id,
     offlineNotice: 'Asset assignment saved offline.',
   });
 

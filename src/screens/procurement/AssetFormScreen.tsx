@@ -6,12 +6,14 @@ import {
   type AssetEntries,
   assetDraft,
   assetError,
+  assetFromPayload,
   assetPayload,
   assetStart,
   isAssetStatus,
   newAssetPath,
 } from '../../domain/erp/assets';
 import type { Lookups } from '../../domain/erp/lookups';
+import type { OpenedDraft } from '../../ui/draftForms';
 import { InfoBanner } from '../../ui/elements';
 import {
   ChoiceField,
@@ -25,22 +27,35 @@ import {
 import { FormButtons, useEntries, useFormSave } from '../../ui/formSave';
 import { ScreenFrame } from '../../ui/screen';
 
-/** Registers one fixed asset, online or as an offline draft. */
-export function AssetFormScreen({ api }: { api: ApiClient }) {
+/** Registers one fixed asset, online or as an offline draft; or goes on with a stored `draft`. */
+export function AssetFormScreen({ api, draft }: { api: ApiClient; draft?: OpenedDraft }) {
   return (
     <ScreenFrame title="Register Fixed Asset">
-      <LookupsGate api={api}>{(lookups) => <AssetFields api={api} lookups={lookups} />}</LookupsGate>
+      <LookupsGate api={api}>
+        {(lookups) => <AssetFields api={api} draft={draft} lookups={lookups} />}
+      </LookupsGate>
     </ScreenFrame>
   );
 }
 
-function AssetFields({ api, lookups }: { api: ApiClient; lookups: Lookups }) {
-  const { entries, set, lookup } = useEntries<AssetEntries>(assetStart);
+function AssetFields({
+  api,
+  draft,
+  lookups,
+}: {
+  api: ApiClient;
+  draft: OpenedDraft | undefined;
+  lookups: Lookups;
+}) {
+  const { entries, set, lookup } = useEntries<AssetEntries>(() =>
+    draft ? assetFromPayload(draft.payload) : assetStart,
+  );
   const { buttons } = useFormSave(api, {
     entries,
     check: () => assetError(entries),
     send: () => api.request(newAssetPath, { method: 'POST', body: assetPayload(entries, todayValue()) }),
     draft: () => assetDraft(entries, todayValue()),
+    editing: draft?.id,
     offlineNotice: 'Asset registration saved offline.',
   });
 

@@ -6,10 +6,12 @@ import {
   type PurchaseRequestEntries,
   purchaseRequestDraft,
   purchaseRequestError,
+  purchaseRequestFromPayload,
   purchaseRequestPayload,
   purchaseRequestStart,
   purchaseRequestsPath,
 } from '../../domain/erp/procurement';
+import type { OpenedDraft } from '../../ui/draftForms';
 import {
   FieldRow,
   LookupDropdown,
@@ -21,19 +23,22 @@ import {
 import { FormButtons, useEntries, useFormSave } from '../../ui/formSave';
 import { ScreenFrame } from '../../ui/screen';
 
-/** Raises one purchase request, online or as an offline draft. */
-export function PurchaseRequestForm({ api }: { api: ApiClient }) {
+/** Raises one purchase request, online or as an offline draft; or goes on with a stored `draft`. */
+export function PurchaseRequestForm({ api, draft }: { api: ApiClient; draft?: OpenedDraft }) {
   return (
     <ScreenFrame title="New Purchase Request">
       <LookupsGate api={api}>
-        {(lookups) => <PurchaseRequestFields api={api} lookups={lookups} />}
+        {(lookups) => <PurchaseRequestFields api={api} draft={draft} lookups={lookups} />}
       </LookupsGate>
     </ScreenFrame>
   );
 }
 
-function PurchaseRequestFields({ api, lookups }: { api: ApiClient; lookups: Lookups }) {
-  const { entries, set, lookup } = useEntries<PurchaseRequestEntries>(purchaseRequestStart);
+function PurchaseRequestFields(props: { api: ApiClient; draft: OpenedDraft | undefined; lookups: Lookups }) {
+  const { api, draft, lookups } = props;
+  const { entries, set, lookup } = useEntries<PurchaseRequestEntries>(() =>
+    draft ? purchaseRequestFromPayload(draft.payload) : purchaseRequestStart,
+  );
   const { buttons } = useFormSave(api, {
     entries,
     check: () => purchaseRequestError(entries),
@@ -43,6 +48,7 @@ function PurchaseRequestFields({ api, lookups }: { api: ApiClient; lookups: Look
         body: purchaseRequestPayload(entries, todayValue()),
       }),
     draft: () => purchaseRequestDraft(entries, todayValue()),
+    editing: draft?.id,
     offlineNotice: 'Purchase request saved offline.',
   });
 
