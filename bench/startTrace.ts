@@ -12,9 +12,11 @@ export interface TraceEvent {
   pid: number;
   id?: string;
   args?: {
+    beginData?: { stackTrace?: { functionName: string; url: string }[] };
     data?: {
       documentLoaderURL?: string;
       url?: string;
+      stackTrace?: { functionName: string; url: string }[];
       startTime?: number;
       cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
       timeDeltas?: number[];
@@ -34,6 +36,7 @@ export const traceCategories = [
   'v8.execute',
   'blink.user_timing',
   'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.stack',
   'disabled-by-default-v8.compile',
   'disabled-by-default-v8.cpu_profiler',
 ];
@@ -43,6 +46,8 @@ export interface Pass {
   count: number;
   /** Of them, run inside a script: a read of style or layout the script forced. */
   forced: number;
+  /** Where each forced one was asked for: the function and its file. */
+  forcedBy: string[];
 }
 
 export interface StartFigures {
@@ -155,10 +160,17 @@ export function startFigures(
     sumMs(list) - sumMs(traced.filter((x) => list.some((e) => within(x, e))));
   const pass = (pattern: RegExp): Pass => {
     const list = outermost(named(pattern));
+    const forced = list.filter((e) => scripts.some((s) => within(e, s)));
     return {
       ms: sumMs(list),
       count: list.length,
-      forced: list.filter((e) => scripts.some((s) => within(e, s))).length,
+      forced: forced.length,
+      forcedBy: forced.map((e) => {
+        const top = e.args?.beginData?.stackTrace?.[0];
+        return top
+          ? `${top.functionName || '(anonymous)'} in ${fileName({ id: 0, callFrame: top }) ?? top.url}`
+          : '?';
+      }),
     };
   };
   const tasks = outermost(named(/^RunTask$/));

@@ -145,7 +145,13 @@ async function evaluate<T>(cdp: CDPSession, expression: string): Promise<T> {
   return JSON.parse(result.value as string) as T;
 }
 
-const readMarks = (cdp: CDPSession) => evaluate<Marks>(cdp, 'JSON.stringify(window.startMarks ?? {})');
+// Paints are read from the timeline too: the observer's callback may not have run yet.
+const readMarks = (cdp: CDPSession) =>
+  evaluate<Marks>(
+    cdp,
+    `JSON.stringify(Object.assign(Object.fromEntries(performance.getEntriesByType('paint')
+      .map((e) => [e.name, e.startTime])), window.startMarks ?? {}))`,
+  );
 
 async function waitForMark(cdp: CDPSession, mark: string, step: () => Promise<void> = async () => {}) {
   const deadline = Date.now() + 30_000;
@@ -219,9 +225,11 @@ async function signInRun(browser: Browser, site: Site): Promise<Run> {
     throw new Error(`${site.name}: ${e}`);
   });
   const drawn = (await waitForMark(cdp, 'buttonDrawn')).buttonDrawn ?? Number.NaN;
+  // A paint's entry is written once the frame is on screen, which may come late.
+  const painted = await waitForMark(cdp, 'first-contentful-paint');
   const load = await loadFigures(cdp, drawn);
   await page.context().close();
-  return { marks: { ...marks, buttonDrawn: drawn }, load };
+  return { marks: { ...marks, ...painted, buttonDrawn: drawn }, load };
 }
 
 async function dashboardRun(browser: Browser, site: Site): Promise<Run> {
@@ -351,6 +359,8 @@ function printTraced(label: string, client: Traced[], look: Traced[]) {
       .map(([n, ms]) => `${n} ${ms.toFixed(0)}`)
       .join(', ');
   };
+  const forced = [...new Set(client.flatMap((t) => [...t.style.forcedBy, ...t.layout.forcedBy]))];
+  if (forced.length) console.log(`  the client's forced passes asked for by: ${forced.join(', ')}`);
   console.log(`  script time by file (sampled, ms): client ${files(client)}`);
   console.log(`  ${''.padEnd(35)}look reference ${files(look)}`);
   const typical = [...client].sort((a, b) => a.spanMs - b.spanMs)[Math.floor(client.length / 2)];
