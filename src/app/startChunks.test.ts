@@ -1,12 +1,10 @@
 // The code every start runs: the entry chunk keeps to its size, and the chunks every start runs
 // at once carry the compile hint where the engine reads it, at the very top.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build, type Rolldown } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Rolldown } from 'vite';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { compileHint } from './startChunks.mjs';
+import { builtChunks } from './testBuild';
 
 // The entry chunk as the start-up work left it (bytes of the file, and gzipped). It holds React,
 // the gate, sign-in, lock and the client; anything more waits for a chunk of its own. Raise these
@@ -16,25 +14,10 @@ const entryGzipBytes = 95_037;
 const allowedGrowth = 1.1;
 
 describe('start-up chunks', () => {
-  const outDir = mkdtempSync(join(tmpdir(), 'orvanta-start-chunks-'));
   let chunks: Rolldown.OutputChunk[] = [];
-
   beforeAll(async () => {
-    // As `vite build` makes it: the test runner's NODE_ENV would bring React's development build.
-    const testing = process.env.NODE_ENV;
-    process.env.NODE_ENV = 'production';
-    try {
-      const output = (await build({
-        configFile: resolve('vite.config.ts'),
-        logLevel: 'silent',
-        build: { outDir, write: false },
-      })) as Rolldown.RolldownOutput;
-      chunks = output.output.filter((file): file is Rolldown.OutputChunk => file.type === 'chunk');
-    } finally {
-      process.env.NODE_ENV = testing;
-    }
+    chunks = await builtChunks();
   }, 60_000);
-  afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
   it('keeps the entry chunk within 10 % of its size', () => {
     const entry = chunks.filter((chunk) => chunk.isEntry);
