@@ -3,10 +3,12 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import { checkBuildSettings } from './scripts/build-settings.mjs';
 import { ionicModulesPlugin } from './src/app/ionicModules.mjs';
+import { startChunksPlugin } from './src/app/startChunks.mjs';
 import { offlineStartPlugin } from './src/sw/precachePlugin.mjs';
 
 const config: UserConfig = {
-  plugins: [react(), ionicModulesPlugin(), offlineStartPlugin()],
+  // The shell's chunk runs at every start of a signed-in device, right after the entry chunk.
+  plugins: [react(), ionicModulesPlugin(), startChunksPlugin(['MainShell']), offlineStartPlugin()],
   publicDir: 'public',
   build: {
     outDir: 'dist',

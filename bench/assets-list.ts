@@ -6,10 +6,11 @@
 // fresh page, their order alternating. Each run reports the time from the answer's last byte to
 // the first rows painted, then the long tasks while scrolling to the end at 900 px per frame (a
 // fling faster than any finger) and at 600 px per frame.
-// Run: npx tsx bench/assets-list.ts [assets] [assignments] [--pairs=5] [--finger]
+// Run: npx tsx bench/assets-list.ts [assets] [assignments] [--pairs=7] [--finger]
 // --finger adds a scroll of the whole list at 133 px per frame (about the fastest finger fling) to
 // every run; it takes some twenty minutes more with five pairs.
-// Passes when the page's median first rows are within 1.3x the control's and, at each speed, its
+// Passes when the page's median first rows are within 1.3x the control's, its median longest task
+// from the answer's last byte to the first rows within 1.5x the control's and, at each speed, its
 // median count of long tasks is no more than the control's.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,11 +23,12 @@ import { phonePage, recordLongTasks, signedInPage, withServedClient } from './li
 const counts = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
 const assetCount = Number(counts[0] ?? 10_000);
 const assignmentCount = Number(counts[1] ?? 10_000);
-const pairs = Number(process.argv.find((arg) => arg.startsWith('--pairs='))?.slice('--pairs='.length) ?? 5);
+const pairs = Number(process.argv.find((arg) => arg.startsWith('--pairs='))?.slice('--pairs='.length) ?? 7);
 const speeds = process.argv.includes('--finger') ? [900, 600, 133] : [900, 600];
 const slowdown = 4;
 const answerDelayMs = 1500;
 const firstRowsBudget = 1.3;
+const longestTaskBudget = 1.5;
 
 const SITES = ['Nyota Ridge Open Pit', 'Kivu Basin Underground', 'Sable Creek Processing Plant', null];
 const CATEGORIES = ['Heavy Machinery', 'Haul Trucks', 'Light Vehicles', 'Drilling Equipment'];
@@ -391,13 +393,26 @@ try {
       },
     };
     console.log(JSON.stringify(result, null, 2));
-    const rowsOk = firstRowsRatio <= firstRowsBudget;
-    const tasksOk = longTasks.every((t) => t.page <= t.control);
-    const figures =
-      `first rows ${page.firstRowsMs} ms against the control's ${control.firstRowsMs} ms (${firstRowsRatio}x, budget ${firstRowsBudget}x); ` +
-      `median long tasks ${longTasks.map((t) => `${t.page} against ${t.control} at ${t.speed}`).join(', ')} px per frame`;
-    console.log(rowsOk && tasksOk ? `PASS: ${figures}` : `FAIL: ${figures}`);
-    process.exitCode = rowsOk && tasksOk ? 0 : 1;
+    const longestRatio = ratio(page.longestTaskBeforeFirstRowsMs, control.longestTaskBeforeFirstRowsMs);
+    const verdicts: [boolean, string][] = [
+      [
+        firstRowsRatio <= firstRowsBudget,
+        `first rows ${page.firstRowsMs} ms against the control's ${control.firstRowsMs} ms ` +
+          `(${firstRowsRatio}x, budget ${firstRowsBudget}x)`,
+      ],
+      [
+        longestRatio <= longestTaskBudget,
+        `longest task from the answer to the first rows ${page.longestTaskBeforeFirstRowsMs} ms against ` +
+          `the control's ${control.longestTaskBeforeFirstRowsMs} ms (${longestRatio}x, budget ${longestTaskBudget}x)`,
+      ],
+      [
+        longTasks.every((t) => t.page <= t.control),
+        `median long tasks while scrolling ${longTasks.map((t) => `${t.page} against ${t.control} at ${t.speed}`).join(', ')} px per frame (no more than the control)`,
+      ],
+    ];
+    for (const [ok, text] of verdicts) console.log(`${ok ? 'PASS' : 'FAIL'}: ${text}`);
+    const allOk = verdicts.every(([ok]) => ok);
+    process.exitCode = allOk ? 0 : 1;
   });
 } finally {
   rmSync(controlFiles, { recursive: true, force: true });

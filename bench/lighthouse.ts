@@ -1,7 +1,9 @@
 // Lighthouse's mobile audit (simulated slow 4G, 4x CPU slow-down) of the built client served
 // by the demo backend, in Debian's Chromium: the sign-in screen of a fresh device, and the
-// dashboard of a device with a stored session and the lock off; the start-up benchmark's bare
-// reference page (bench/reference) is audited the same way, for comparison.
+// dashboard of a device with a stored session and the lock off, each in a Chromium with a new
+// profile, so that no service worker or cache of an earlier audit serves it; the start-up
+// benchmark's reference pages (bench/reference: the look reference and the bare page) are
+// audited the same way, for comparison.
 // Budgets (the client): performance >= 95, accessibility 100, best practices >= 95.
 // Run: npx tsx bench/lighthouse.ts
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -22,10 +24,17 @@ interface Audited {
   result: Result;
   /** The reference page: its scores are shown, not judged. */
   reference?: boolean;
+  /** A request the audited screen makes, so the audit is known to have seen that screen. */
+  asks?: string;
 }
 
-function report({ name, result, reference = false }: Audited): boolean {
-  let ok = true;
+function report({ name, result, reference = false, asks }: Audited): boolean {
+  const requests = (result.audits['network-requests']?.details as { items?: { url?: string }[] } | undefined)
+    ?.items;
+  // A page served by a service worker, or a session that did not reach the page, would be a
+  // different screen than the one named.
+  let ok = asks === undefined || (requests ?? []).some((r) => r.url?.includes(asks));
+  if (!ok) console.log(`  ${name}: the audit saw no request of ${asks}`);
   const scores = Object.entries(budgets).map(([id, min]) => {
     const score = Math.round((result.categories[id]?.score ?? 0) * 100);
     if (score < min) ok = false;
@@ -52,58 +61,79 @@ function report({ name, result, reference = false }: Audited): boolean {
   return ok;
 }
 
-/** The sign-in of a fresh device and the dashboard of a stored session, of one served build. */
-async function auditSite(
-  chrome: chromeLauncher.LaunchedChrome,
-  staticDir: string,
-  dataDir: string,
-  label: string,
-): Promise<Audited[]> {
+/** A Chromium of its own for one audit: a new profile, so no service worker, cache or storage. */
+async function freshChrome(work: string, name: string): Promise<chromeLauncher.LaunchedChrome> {
+  const userDataDir = join(work, `profile-${name}`);
+  mkdirSync(userDataDir);
+  return chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    // Root (CI) cannot use Chromium's sandbox; Playwright turns it off the same way.
+    chromeFlags: ['--headless=new', '--no-sandbox', ...chromiumArgs],
+    userDataDir,
+  });
+}
+
+/** Writes a stored session with the lock off where the client's key-value store keeps it. */
+async function storeSession(chrome: chromeLauncher.LaunchedChrome, origin: string): Promise<void> {
+  const login = await fetch(`${origin}/api/mobile/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ username: 'admin', password, device_name: 'bench' }),
+  });
+  const session = (await login.json()) as { token: string; user: unknown };
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+  const page = await browser.contexts()[0].newPage();
+  // A file the backend does not have: the origin's storage without loading any of its pages.
+  await page.goto(`${origin}/favicon-for-storage.png`);
+  await page.evaluate(
+    ([token, user]) => {
+      localStorage.setItem('CapacitorStorage.token', token);
+      localStorage.setItem('CapacitorStorage.user', user);
+      localStorage.setItem('CapacitorStorage.app_lock_enabled', 'false');
+    },
+    [session.token, JSON.stringify(session.user)],
+  );
+  await page.close();
+  await browser.close();
+}
+
+/**
+ * The sign-in of a fresh device and the dashboard of a stored session, of one served build, each
+ * audited in a Chromium of its own.
+ */
+async function auditSite(work: string, staticDir: string, label: string): Promise<Audited[]> {
   const server = await startServer({
     host: '127.0.0.1',
     port: 0,
-    dataDir,
+    dataDir: join(work, `data-${label || 'client'}`.replace(/\W+/g, '-')),
     staticDir,
     demoPassword: password,
     logger: false,
   });
+  const reference = label !== '';
+  const audited: Audited[] = [];
   try {
-    const flags = {
-      port: chrome.port,
-      output: 'json' as const,
-      logLevel: 'error' as const,
-      onlyCategories: Object.keys(budgets),
-    };
-    const reference = label !== '';
-    const fresh = await lighthouse(`${server.url}/`, flags);
-    if (!fresh) throw new Error('Lighthouse gave no result');
-    const audited: Audited[] = [
-      { name: `${label}Sign-in screen (fresh device)`, result: fresh.lhr, reference },
-    ];
-
-    // A stored session, written where the client's key-value store keeps it.
-    const login = await fetch(`${server.url}/api/mobile/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify({ username: 'admin', password, device_name: 'bench' }),
-    });
-    const session = (await login.json()) as { token: string; user: unknown };
-    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
-    const page = await browser.contexts()[0].newPage();
-    await page.goto(`${server.url}/favicon-for-storage.png`);
-    await page.evaluate(
-      ([token, user]) => {
-        localStorage.setItem('CapacitorStorage.token', token);
-        localStorage.setItem('CapacitorStorage.user', user);
-        localStorage.setItem('CapacitorStorage.app_lock_enabled', 'false');
-      },
-      [session.token, JSON.stringify(session.user)],
-    );
-    await page.close();
-    await browser.close();
-    const signedIn = await lighthouse(`${server.url}/`, { ...flags, disableStorageReset: true });
-    if (!signedIn) throw new Error('Lighthouse gave no result');
-    audited.push({ name: `${label}Dashboard (stored session, lock off)`, result: signedIn.lhr, reference });
+    for (const screen of ['sign-in', 'dashboard'] as const) {
+      const chrome = await freshChrome(work, `${label}${screen}`.replace(/\W+/g, '-'));
+      try {
+        if (screen === 'dashboard') await storeSession(chrome, server.url);
+        const run = await lighthouse(`${server.url}/`, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: Object.keys(budgets),
+          // The profile is new: resetting storage would only drop the stored session.
+          disableStorageReset: screen === 'dashboard',
+        });
+        if (!run) throw new Error('Lighthouse gave no result');
+        const name =
+          screen === 'sign-in' ? 'Sign-in screen (fresh device)' : 'Dashboard (stored session, lock off)';
+        const asks = screen === 'dashboard' ? '/api/mobile/dashboard' : undefined;
+        audited.push({ name: `${label}${name}`, result: run.lhr, reference, asks });
+      } finally {
+        await chrome.kill();
+      }
+    }
     return audited;
   } finally {
     await server.close();
@@ -112,30 +142,23 @@ async function auditSite(
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'orvanta-lighthouse-'));
-  let chrome: chromeLauncher.LaunchedChrome | null = null;
   try {
     const dirs = await buildClientAndReference(work);
-    mkdirSync(join(work, 'profile'));
-    chrome = await chromeLauncher.launch({
-      chromePath: chromiumPath(),
-      // Root (CI) cannot use Chromium's sandbox; Playwright turns it off the same way.
-      chromeFlags: ['--headless=new', '--no-sandbox', ...chromiumArgs],
-      userDataDir: join(work, 'profile'),
-    });
     const audited = [
-      ...(await auditSite(chrome, dirs.client, join(work, 'data'), '')),
-      ...(await auditSite(chrome, dirs.reference, join(work, 'reference-data'), 'Reference page: ')),
+      ...(await auditSite(work, dirs.client, '')),
+      ...(await auditSite(work, dirs.look, 'Look reference: ')),
+      ...(await auditSite(work, dirs.reference, 'Bare reference: ')),
     ];
     if (process.env.LIGHTHOUSE_JSON)
       writeFileSync(process.env.LIGHTHOUSE_JSON, JSON.stringify(audited.map((a) => a.result)));
     console.log(
-      `Lighthouse ${audited[0].result.lighthouseVersion}, ${audited[0].result.environment.hostUserAgent}`,
+      `Lighthouse ${audited[0].result.lighthouseVersion}, ${audited[0].result.environment.hostUserAgent}; ` +
+        'each page audited in a Chromium with a new profile (no service worker, no cache)',
     );
     let ok = true;
     for (const entry of audited) ok = report(entry) && ok;
     if (!ok) process.exitCode = 1;
   } finally {
-    await chrome?.kill();
     rmSync(work, { recursive: true, force: true });
   }
 }

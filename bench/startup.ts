@@ -1,18 +1,23 @@
-// Start-up of the client against a bare reference page (bench/reference: React 19 built by the
-// same Vite, one sign-in form and a dashboard of the same figures), both served by a demo backend
-// of their own from loopback, in Chromium at 4× CPU slow-down, phone viewport, cold cache on
-// every run. The runs are interleaved pairs (client, reference, in alternating order) and every
-// figure is reported as the median of the pairs' ratios client/reference, the host being shared:
+// Start-up of the client against two reference pages (bench/reference, React 19 built by the same
+// Vite): the look reference, which draws its sign-in and dashboard with the client's own Roboto
+// files and brand images, and the bare page, which draws neither. Each is served by a demo
+// backend of its own from loopback, in Chromium at 4× CPU slow-down, phone viewport, cold cache
+// on every run. A round runs the three once each in rotating order, and every figure is the
+// median of the rounds' ratios client / look reference (client / bare beside it, for
+// information), the host being shared:
 //   sign-in: the button drawn (painted), the first click answered (busy state shown), the bytes
-//     on the wire until the button was drawn;
+//     on the wire until the button was drawn (with the font and image files, which must be the
+//     same on both sides);
 //   a stored session with the lock off: the dashboard drawn (hero greeting or first figure tile
 //     painted), the longest task until then, the JavaScript decoded until then;
 //   the client alone: its page splash painted before any script ran, the lock screen of a stored
-//     session with the lock on, and one traced start of the dashboard whose long tasks are taken
-//     apart (compiling, running scripts, style and layout) to show what they spent their time on.
-// Run: npx tsx bench/startup.ts [pairs]. Passes when the sign-in button is drawn within 1.5× the
-// reference, the dashboard within 2× and the bytes before the sign-in within 1.5×, and the splash
-// came first in every run.
+//     session with the lock on;
+//   traced starts of the client and of the look reference (interleaved): main-thread time, React
+//     commits, style and layout passes (forced ones apart), code compiled, microtasks and script
+//     time by file until each page was drawn, and the client's long tasks taken apart.
+// Run: npx tsx bench/startup.ts [rounds] (or --pairs=N; 11 by default). Passes when the sign-in
+// button is drawn within 1.5× the look reference, the dashboard within 2× and the bytes before
+// the sign-in within 1.5×, and the splash came first in every run.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,8 +25,11 @@ import { type Browser, type CDPSession, chromium, type Page } from '@playwright/
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { startServer } from '../server/app';
 import { buildClientAndReference } from './referencePage';
+import { type StartFigures, startFigures, type TraceEvent, traceCategories } from './startTrace';
 
-const pairs = Math.max(1, Number(process.argv[2] ?? 11));
+const pairsArg = process.argv.find((arg) => arg.startsWith('--pairs='))?.slice('--pairs='.length);
+const rounds = Math.max(1, Number(pairsArg ?? process.argv.slice(2).find((a) => !a.startsWith('--')) ?? 11));
+const tracedRuns = 3;
 const password = 'bench-password';
 const budgets = { signInDrawn: 1.5, dashboardDrawn: 2, signInBytes: 1.5 };
 const longTaskMs = 50;
@@ -75,6 +83,21 @@ function observeStart() {
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-busy'] });
 }
 
+// Traced runs only: React tells a developer-tools hook of each commit, in production builds too.
+const countCommits = `(() => {
+  const commits = [];
+  window.startCommits = commits;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    onCommitFiberRoot: () => { commits.push(performance.now()); },
+    onCommitFiberUnmount: () => {},
+    onPostCommitFiberRoot: () => {},
+    checkDCE: () => {},
+  };
+})();`;
+
 type Marks = Record<string, number | undefined>;
 
 interface Site {
@@ -88,6 +111,7 @@ async function openPage(
   browser: Browser,
   url: string,
   store: Record<string, string>,
+  traced = false,
 ): Promise<{ page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -103,6 +127,7 @@ async function openPage(
     }, store);
   }
   await page.addInitScript(observeStart);
+  if (traced) await page.addInitScript({ content: countCommits });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return { page, cdp };
@@ -120,7 +145,13 @@ async function evaluate<T>(cdp: CDPSession, expression: string): Promise<T> {
   return JSON.parse(result.value as string) as T;
 }
 
-const readMarks = (cdp: CDPSession) => evaluate<Marks>(cdp, 'JSON.stringify(window.startMarks ?? {})');
+// Paints are read from the timeline too: the observer's callback may not have run yet.
+const readMarks = (cdp: CDPSession) =>
+  evaluate<Marks>(
+    cdp,
+    `JSON.stringify(Object.assign(Object.fromEntries(performance.getEntriesByType('paint')
+      .map((e) => [e.name, e.startTime])), window.startMarks ?? {}))`,
+  );
 
 async function waitForMark(cdp: CDPSession, mark: string, step: () => Promise<void> = async () => {}) {
   const deadline = Date.now() + 30_000;
@@ -133,9 +164,21 @@ async function waitForMark(cdp: CDPSession, mark: string, step: () => Promise<vo
   }
 }
 
+interface LoadFigures {
+  wireBytes: number;
+  jsBytes: number;
+  longestTask: number;
+  scripts: number;
+  styles: number;
+  fonts: number;
+  images: number;
+  /** The font and image files loaded, by name. */
+  looks: string[];
+}
+
 /** Bytes on the wire and JavaScript decoded of the answers complete by `until`, the longest task before it. */
-async function loadFigures(cdp: CDPSession, until: number) {
-  return evaluate<{ wireBytes: number; jsBytes: number; longestTask: number } & Record<string, number>>(
+async function loadFigures(cdp: CDPSession, until: number): Promise<LoadFigures> {
+  return evaluate<LoadFigures>(
     cdp,
     `(() => {
       const until = ${until};
@@ -145,9 +188,11 @@ async function loadFigures(cdp: CDPSession, until: number) {
       const kinds = { scripts: /\\.m?js(\\?|$)/, styles: /\\.css(\\?|$)/, fonts: /\\.woff2?(\\?|$)/, images: /\\.(jpe?g|png|svg|webp)(\\?|$)/ };
       const byKind = Object.fromEntries(Object.entries(kinds).map(([kind, pattern]) =>
         [kind, done.filter((e) => pattern.test(e.name)).reduce((sum, e) => sum + e.transferSize, 0)]));
+      const looks = done.filter((e) => /\\.(woff2?|jpe?g)(\\?|$)/.test(e.name))
+        .map((e) => e.name.split('/').pop()).sort();
       const jsBytes = done.filter((e) => /\\.m?js(\\?|$)/.test(e.name)).reduce((sum, e) => sum + e.decodedBodySize, 0);
       const longestTask = Math.max(0, ...window.startTasks.filter(([start]) => start < until).map(([, d]) => d));
-      return JSON.stringify({ wireBytes, jsBytes, longestTask, ...byKind });
+      return JSON.stringify({ wireBytes, jsBytes, longestTask, looks, ...byKind });
     })()`,
   );
 }
@@ -162,7 +207,12 @@ async function buttonCentre(browser: Browser, url: string): Promise<{ x: number;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-async function signInRun(browser: Browser, site: Site): Promise<Marks> {
+interface Run {
+  marks: Marks;
+  load: LoadFigures;
+}
+
+async function signInRun(browser: Browser, site: Site): Promise<Run> {
   const { page, cdp } = await openPage(browser, site.url, {});
   await page.goto(site.url, { waitUntil: 'commit' });
   // Press the button's place again and again from the start, as an impatient user would; the
@@ -175,18 +225,20 @@ async function signInRun(browser: Browser, site: Site): Promise<Marks> {
     throw new Error(`${site.name}: ${e}`);
   });
   const drawn = (await waitForMark(cdp, 'buttonDrawn')).buttonDrawn ?? Number.NaN;
-  const { wireBytes, scripts, styles, fonts, images } = await loadFigures(cdp, drawn);
+  // A paint's entry is written once the frame is on screen, which may come late.
+  const painted = await waitForMark(cdp, 'first-contentful-paint');
+  const load = await loadFigures(cdp, drawn);
   await page.context().close();
-  return { ...marks, buttonDrawn: drawn, signInBytes: wireBytes, scripts, styles, fonts, images };
+  return { marks: { ...marks, ...painted, buttonDrawn: drawn }, load };
 }
 
-async function dashboardRun(browser: Browser, site: Site): Promise<Marks> {
+async function dashboardRun(browser: Browser, site: Site): Promise<Run> {
   const { page, cdp } = await openPage(browser, site.url, { ...site.session, app_lock_enabled: 'false' });
   await page.goto(site.url, { waitUntil: 'commit' });
   const marks = await waitForMark(cdp, 'dashboardDrawn');
-  const figures = await loadFigures(cdp, marks.dashboardDrawn ?? Number.NaN);
+  const load = await loadFigures(cdp, marks.dashboardDrawn ?? Number.NaN);
   await page.context().close();
-  return { ...marks, ...figures };
+  return { marks, load };
 }
 
 async function lockRun(browser: Browser, site: Site): Promise<Marks> {
@@ -197,93 +249,23 @@ async function lockRun(browser: Browser, site: Site): Promise<Marks> {
   return marks;
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  pid: number;
-  args?: { data?: { documentLoaderURL?: string } };
-}
+type Traced = StartFigures & { commits: number };
 
-/** Long tasks of one traced start of the dashboard, each with what its time went to. */
-async function tracedDashboard(browser: Browser, site: Site): Promise<string[]> {
-  const { page, cdp } = await openPage(browser, site.url, { ...site.session, app_lock_enabled: 'false' });
-  await browser.startTracing(page, {
-    categories: [
-      'devtools.timeline',
-      'v8',
-      'v8.execute',
-      'blink.user_timing',
-      'disabled-by-default-devtools.timeline',
-      'disabled-by-default-v8.compile',
-    ],
-  });
+/** One traced start: the dashboard of a stored session, or the sign-in of a fresh device. */
+async function tracedStart(browser: Browser, site: Site, screen: 'dashboard' | 'signIn'): Promise<Traced> {
+  const store = screen === 'dashboard' ? { ...site.session, app_lock_enabled: 'false' } : {};
+  const { page, cdp } = await openPage(browser, site.url, store, true);
+  await browser.startTracing(page, { categories: traceCategories });
   await page.goto(site.url, { waitUntil: 'commit' });
-  const marks = await waitForMark(cdp, 'dashboardDrawn');
+  const mark = screen === 'dashboard' ? 'dashboardDrawn' : 'buttonDrawn';
+  const inPage = screen === 'dashboard' ? 'dashboardInPage' : 'buttonInPage';
+  const marks = await waitForMark(cdp, mark);
+  const commits = await evaluate<number[]>(cdp, 'JSON.stringify(window.startCommits ?? [])');
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
   await page.context().close();
-  // The page's time origin is its navigation's start, on the thread that runs it.
-  const main = trace.traceEvents.find(
-    (e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL === `${site.url}/`,
-  );
-  if (!main) return ['no navigation found in the trace'];
-  const onMain = trace.traceEvents.filter(
-    (e) => e.ph === 'X' && typeof e.dur === 'number' && e.pid === main.pid && e.tid === main.tid,
-  );
-  const start = main.ts;
-  // Parsing and compiling happen inside the scripts' own events; source positions are collected
-  // only because the trace asks for them, so that time is the trace's own and left out.
-  const kinds: [string, RegExp][] = [
-    [
-      'scripts',
-      /^(v8\.evaluateModule|EvaluateScript|FunctionCall|RunMicrotasks|TimerFire|FireAnimationFrame)$/,
-    ],
-    [
-      'of which parsing and compiling',
-      /^(V8\.(ParseProgram|ParseFunction|PreParse|CompileCode|CompileScript|Compile)|v8\.compile(Module)?)$/,
-    ],
-    ['style and layout', /^(UpdateLayoutTree|Layout|ParseAuthorStyleSheet)$/],
-    ['paint', /^(Paint|PrePaint|Layerize)$/],
-    ['garbage collection', /^(MinorGC|MajorGC)$/],
-  ];
-  const overhead = /^V8\.CollectSourcePositions$/;
-  const within = (e: TraceEvent, o: TraceEvent) => o.ts <= e.ts && o.ts + (o.dur ?? 0) >= e.ts + (e.dur ?? 0);
-  /** Time of the outermost events of `list`, less the trace's own work inside them. */
-  const outermostMs = (list: TraceEvent[], extra: TraceEvent[]) => {
-    const outer = list.filter((e) => !list.some((o) => o !== e && within(e, o)));
-    const spent = outer.reduce((sum, e) => sum + (e.dur ?? 0), 0);
-    const lost = extra
-      .filter((x) => outer.some((e) => within(x, e)))
-      .reduce((sum, x) => sum + (x.dur ?? 0), 0);
-    return (spent - lost) / 1000;
-  };
-  const lines: string[] = [];
-  const drawnAt = (marks.dashboardDrawn ?? 0) * 1000;
-  for (const task of onMain) {
-    if (task.name !== 'RunTask' || task.ts - start > drawnAt) continue;
-    const end = task.ts + (task.dur ?? 0);
-    const inside = onMain.filter((e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end);
-    const traced = inside.filter((e) => overhead.test(e.name));
-    const own = outermostMs([task], traced);
-    if (own <= longTaskMs) continue;
-    const parts = kinds
-      .map(
-        ([label, pattern]) =>
-          [
-            label,
-            outermostMs(
-              inside.filter((e) => pattern.test(e.name)),
-              traced,
-            ),
-          ] as const,
-      )
-      .filter(([, ms]) => ms >= 1)
-      .map(([label, ms]) => `${label} ${ms.toFixed(0)}`);
-    lines.push(`at ${((task.ts - start) / 1000).toFixed(0)} ms: ${own.toFixed(0)} ms (${parts.join(', ')})`);
-  }
-  return lines.length ? lines : [`none over ${longTaskMs} ms`];
+  const figures = startFigures(trace.traceEvents, `${site.url}/`, marks[mark] ?? 0, longTaskMs);
+  if (!figures) throw new Error(`${site.name}: no navigation found in the trace`);
+  return { ...figures, commits: commits.filter((t) => t <= (marks[inPage] ?? 0)).length };
 }
 
 const median = (values: number[]) => {
@@ -315,72 +297,172 @@ async function serveSite(
   };
 }
 
+/** Runs of the three sites, one round each time: client, look reference, bare reference. */
+interface Round<T> {
+  client: T;
+  look: T;
+  bare: T;
+}
+
+type SiteKey = keyof Round<unknown>;
+const orders: SiteKey[][] = [
+  ['client', 'look', 'bare'],
+  ['look', 'bare', 'client'],
+  ['bare', 'client', 'look'],
+];
+
+function printTraced(label: string, client: Traced[], look: Traced[]) {
+  const m = (list: Traced[], pick: (t: Traced) => number) => median(list.map(pick));
+  const line = (
+    name: string,
+    pick: (t: Traced) => number,
+    unit = 'ms',
+    extra?: (list: Traced[]) => string,
+  ) => {
+    const show = (list: Traced[]) =>
+      `${m(list, pick).toFixed(0)}${unit ? ` ${unit}` : ''}${extra ? ` ${extra(list)}` : ''}`.padEnd(22);
+    console.log(`  ${name.padEnd(40)} ${show(client)} ${show(look)}`);
+  };
+  console.log(
+    `${label} (medians of ${tracedRuns} traced starts each)`.padEnd(43) +
+      'client'.padEnd(23) +
+      'look reference',
+  );
+  line('until drawn', (t) => t.spanMs);
+  line('main thread busy', (t) => t.busyMs);
+  line('React commits until drawn', (t) => t.commits, '');
+  line(
+    'style recalculation',
+    (t) => t.style.ms,
+    'ms',
+    (l) => `in ${m(l, (t) => t.style.count)} (forced ${m(l, (t) => t.style.forced)})`,
+  );
+  line(
+    'layout',
+    (t) => t.layout.ms,
+    'ms',
+    (l) => `in ${m(l, (t) => t.layout.count)} (forced ${m(l, (t) => t.layout.forced)})`,
+  );
+  line(
+    'compile',
+    (t) => t.compile.ms,
+    'ms',
+    (l) => `over ${m(l, (t) => t.compile.functions)} functions`,
+  );
+  line('microtasks', (t) => t.microtasksMs);
+  const files = (list: Traced[]) => {
+    const names = [...new Set(list.flatMap((t) => Object.keys(t.scriptByFile)))];
+    return names
+      .map((n) => [n, median(list.map((t) => t.scriptByFile[n] ?? 0))] as const)
+      .filter(([, ms]) => ms >= 2)
+      .sort((a, b) => b[1] - a[1])
+      .map(([n, ms]) => `${n} ${ms.toFixed(0)}`)
+      .join(', ');
+  };
+  const forced = [...new Set(client.flatMap((t) => [...t.style.forcedBy, ...t.layout.forcedBy]))];
+  if (forced.length) console.log(`  the client's forced passes asked for by: ${forced.join(', ')}`);
+  console.log(`  script time by file (sampled, ms): client ${files(client)}`);
+  console.log(`  ${''.padEnd(35)}look reference ${files(look)}`);
+  const typical = [...client].sort((a, b) => a.spanMs - b.spanMs)[Math.floor(client.length / 2)];
+  console.log(`  the client's tasks over ${longTaskMs} ms (its median traced start):`);
+  for (const task of typical.longTasks.length ? typical.longTasks : ['none']) console.log(`    ${task}`);
+}
+
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'orvanta-bench-startup-'));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const sites: (Site & { close(): Promise<void> })[] = [];
   try {
     const dirs = await buildClientAndReference(work);
-    const app = await serveSite('client', dirs.client, join(work, 'app-data'), browser);
-    sites.push(app);
-    const reference = await serveSite('reference', dirs.reference, join(work, 'reference-data'), browser);
-    sites.push(reference);
-
-    const signIn: { app: Marks; ref: Marks }[] = [];
-    const dashboard: { app: Marks; ref: Marks }[] = [];
-    const locked: Marks[] = [];
-    for (let i = 0; i < pairs; i++) {
-      // Alternating order, so a host growing busier or quieter weighs on both sides alike.
-      const first = i % 2 === 0;
-      const pair = async (run: (b: Browser, s: Site) => Promise<Marks>) => {
-        if (first) {
-          const a = await run(browser, app);
-          return { app: a, ref: await run(browser, reference) };
-        }
-        const r = await run(browser, reference);
-        return { app: await run(browser, app), ref: r };
-      };
-      signIn.push(await pair(signInRun));
-      dashboard.push(await pair(dashboardRun));
-      locked.push(await lockRun(browser, app));
+    const served = {} as Round<Site>;
+    for (const [key, dir] of [
+      ['client', dirs.client],
+      ['look', dirs.look],
+      ['bare', dirs.reference],
+    ] as const) {
+      const site = await serveSite(key, dir, join(work, `${key}-data`), browser);
+      sites.push(site);
+      served[key] = site;
     }
-    const traced = await tracedDashboard(browser, app);
+
+    const signIn: Round<Run>[] = [];
+    const dashboard: Round<Run>[] = [];
+    const locked: Marks[] = [];
+    for (let i = 0; i < rounds; i++) {
+      // Rotating order, so a host growing busier or quieter weighs on all three alike.
+      const order = orders[i % orders.length];
+      const round = async (run: (b: Browser, s: Site) => Promise<Run>) => {
+        const out = {} as Round<Run>;
+        for (const key of order) out[key] = await run(browser, served[key]);
+        return out;
+      };
+      signIn.push(await round(signInRun));
+      dashboard.push(await round(dashboardRun));
+      locked.push(await lockRun(browser, served.client));
+    }
+    const traced = {
+      dashboard: { client: [] as Traced[], look: [] as Traced[] },
+      signIn: { client: [] as Traced[], look: [] as Traced[] },
+    };
+    for (let i = 0; i < tracedRuns; i++)
+      for (const screen of ['dashboard', 'signIn'] as const)
+        for (const key of i % 2 ? (['look', 'client'] as const) : (['client', 'look'] as const))
+          traced[screen][key].push(await tracedStart(browser, served[key], screen));
 
     console.log(
-      `Start-up at 4× CPU slow-down, cold, files from loopback: ${pairs} interleaved pairs of the client and the ` +
-        'bare reference page; medians of the pairs (ratio = client / reference)',
+      `Start-up at 4× CPU slow-down, cold, files from loopback: ${rounds} rounds of the client, the look ` +
+        'reference and the bare reference in rotating order; medians of the rounds',
+    );
+    console.log(
+      `${''.padEnd(50)}${'client'.padStart(9)}${'look'.padStart(9)}${'bare'.padStart(9)}  client/look  client/bare`,
     );
     const ratios: Record<string, number> = {};
-    const row = (label: string, list: { app: Marks; ref: Marks }[], key: string, unit: 'ms' | 'KB') => {
+    const value = (run: Run, key: string) =>
+      key in run.marks
+        ? (run.marks[key] ?? Number.NaN)
+        : ((run.load as unknown as Record<string, number>)[key] ?? Number.NaN);
+    const row = (label: string, list: Round<Run>[], key: string, unit: 'ms' | 'KB') => {
       const scale = unit === 'KB' ? 1 / 1024 : 1;
-      const a = median(list.map((p) => (p.app[key] ?? Number.NaN) * scale));
-      const r = median(list.map((p) => (p.ref[key] ?? Number.NaN) * scale));
-      const ratio = median(list.map((p) => (p.app[key] ?? Number.NaN) / (p.ref[key] ?? Number.NaN)));
-      ratios[key] = ratio;
-      const fmt = (v: number) => `${v.toFixed(0).padStart(6)} ${unit}`;
-      console.log(`${label.padEnd(48)} client ${fmt(a)}   reference ${fmt(r)}   ratio ${ratio.toFixed(2)}×`);
+      const of = (site: SiteKey) => median(list.map((r) => value(r[site], key) * scale));
+      const ratio = (site: SiteKey) => median(list.map((r) => value(r.client, key) / value(r[site], key)));
+      ratios[key] = ratio('look');
+      const fmt = (v: number) => `${v.toFixed(0)} ${unit}`.padStart(9);
+      console.log(
+        `${label.padEnd(50)}${fmt(of('client'))}${fmt(of('look'))}${fmt(of('bare'))}` +
+          `  ${`${ratio('look').toFixed(2)}×`.padStart(11)}  ${`${ratio('bare').toFixed(2)}×`.padStart(11)}`,
+      );
     };
     row('sign-in: button drawn', signIn, 'buttonDrawn', 'ms');
     row('sign-in: first click answered', signIn, 'clickAnswered', 'ms');
-    row('sign-in: bytes on the wire until drawn', signIn, 'signInBytes', 'KB');
-    const kb = (list: Marks[], key: string) =>
-      `${(median(list.map((m) => m[key] ?? Number.NaN)) / 1024).toFixed(0)}`;
-    for (const [name, list] of [
-      ['client', signIn.map((p) => p.app)],
-      ['reference', signIn.map((p) => p.ref)],
-    ] as const)
+    row('sign-in: bytes on the wire until drawn', signIn, 'wireBytes', 'KB');
+    const kb = (list: Run[], key: 'scripts' | 'styles' | 'fonts' | 'images') =>
+      `${(median(list.map((r) => r.load[key])) / 1024).toFixed(0)}`;
+    for (const key of ['client', 'look', 'bare'] as const) {
+      const list = signIn.map((r) => r[key]);
       console.log(
-        `  ${name}: scripts ${kb(list, 'scripts')} KB, styles ${kb(list, 'styles')} KB, ` +
+        `  ${key}: scripts ${kb(list, 'scripts')} KB, styles ${kb(list, 'styles')} KB, ` +
           `fonts ${kb(list, 'fonts')} KB, images ${kb(list, 'images')} KB`,
       );
+    }
     row('stored session, lock off: dashboard drawn', dashboard, 'dashboardDrawn', 'ms');
     row('  longest task until the dashboard is drawn', dashboard, 'longestTask', 'ms');
     row('  JavaScript decoded until the dashboard is drawn', dashboard, 'jsBytes', 'KB');
+    // The look reference is a floor only while it draws what the client draws.
+    for (const [label, list] of [
+      ['sign-in', signIn],
+      ['dashboard', dashboard],
+    ] as const) {
+      const files = (key: SiteKey) => [...new Set(list.flatMap((r) => r[key].load.looks))].sort().join(', ');
+      const same = files('client') === files('look');
+      console.log(
+        `  fonts and images until the ${label} is drawn: ${same ? `the same on both: ${files('client')}` : `client ${files('client')}; look reference ${files('look')}`}`,
+      );
+    }
     const appOnly = (label: string, values: number[]) =>
-      console.log(`${label.padEnd(48)} client ${median(values).toFixed(0).padStart(6)} ms`);
+      console.log(`${label.padEnd(50)}${median(values).toFixed(0).padStart(6)} ms`);
     appOnly(
       'stored session, lock off: shell tabs',
-      dashboard.map((p) => p.app.shellTabs ?? Number.NaN),
+      dashboard.map((r) => r.client.marks.shellTabs ?? Number.NaN),
     );
     appOnly(
       'stored session, lock on: lock screen',
@@ -388,32 +470,37 @@ async function main() {
     );
     appOnly(
       'first contentful paint (page splash)',
-      signIn.map((p) => p.app['first-contentful-paint'] ?? Number.NaN),
+      signIn.map((r) => r.client.marks['first-contentful-paint'] ?? Number.NaN),
     );
-    const withLongTask = dashboard.filter((p) => (p.app.longestTask ?? 0) > longTaskMs).length;
+    const withLongTask = dashboard.filter((r) => r.client.load.longestTask > longTaskMs).length;
     console.log(
-      `runs of the client with a task over ${longTaskMs} ms before the dashboard: ${withLongTask} of ${pairs}`,
+      `runs of the client with a task over ${longTaskMs} ms before the dashboard: ${withLongTask} of ${rounds}`,
     );
-    console.log(`long tasks of one traced start of the client's dashboard (ms):`);
-    for (const line of traced) console.log(`  ${line}`);
+    printTraced('dashboard of a stored session', traced.dashboard.client, traced.dashboard.look);
+    printTraced('sign-in of a fresh device', traced.signIn.client, traced.signIn.look);
 
     const splashFirst = signIn.filter(
-      (p) => (p.app['first-contentful-paint'] ?? Infinity) < (p.app.reactFirstCommit ?? Infinity),
+      (r) =>
+        (r.client.marks['first-contentful-paint'] ?? Infinity) <
+        (r.client.marks.reactFirstCommit ?? Infinity),
     ).length;
     const verdicts: [boolean, string][] = [
       [
         ratios.buttonDrawn <= budgets.signInDrawn,
-        `sign-in button drawn within ${budgets.signInDrawn}× the reference`,
+        `sign-in button drawn ${ratios.buttonDrawn.toFixed(2)}× the look reference (≤ ${budgets.signInDrawn}×)`,
       ],
       [
         ratios.dashboardDrawn <= budgets.dashboardDrawn,
-        `dashboard drawn within ${budgets.dashboardDrawn}× the reference`,
+        `dashboard drawn ${ratios.dashboardDrawn.toFixed(2)}× the look reference (≤ ${budgets.dashboardDrawn}×)`,
       ],
       [
-        ratios.signInBytes <= budgets.signInBytes,
-        `bytes before the sign-in within ${budgets.signInBytes}× the reference`,
+        ratios.wireBytes <= budgets.signInBytes,
+        `bytes before the sign-in ${ratios.wireBytes.toFixed(2)}× the look reference (≤ ${budgets.signInBytes}×)`,
       ],
-      [splashFirst === pairs, `page splash painted before any script ran (${splashFirst} of ${pairs} runs)`],
+      [
+        splashFirst === rounds,
+        `page splash painted before any script ran (${splashFirst} of ${rounds} runs)`,
+      ],
     ];
     for (const [ok, text] of verdicts) console.log(`${ok ? 'PASS' : 'FAIL'} ${text}`);
     process.exitCode = verdicts.every(([ok]) => ok) ? 0 : 1;

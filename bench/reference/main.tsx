@@ -1,9 +1,11 @@
-// The start-up benchmark's reference: the floor of the client's own stack (React 19 built by the
+// The start-up benchmark's references: the floor of the client's own stack (React 19 built by the
 // same Vite, served by the same backend), with nothing but a sign-in form and, for a stored
-// session, the dashboard's figures. It carries the class names the benchmark watches for.
+// session, the dashboard's figures. Two builds of it: the bare page (system fonts, no images;
+// bare.tsx) and the look reference (look.tsx), which draws the same Roboto files and brand
+// images as the client, where the client draws them. Both carry the class names the benchmark
+// watches for.
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import './reference.css';
 
 type Json = Record<string, unknown>;
 
@@ -11,6 +13,9 @@ const stored = (key: string) => localStorage.getItem(`CapacitorStorage.${key}`);
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 const records = (value: unknown): Json[] =>
   Array.isArray(value) ? value.filter((v): v is Json => typeof v === 'object' && v !== null) : [];
+
+const logo = '/assets/brand/orvanta_logo.jpg';
+const appIcon = '/assets/brand/orvanta_app_icon.jpg';
 
 async function call(path: string, init: RequestInit = {}): Promise<Json> {
   const token = stored('token');
@@ -27,7 +32,7 @@ async function call(path: string, init: RequestInit = {}): Promise<Json> {
   return answer;
 }
 
-function SignIn() {
+function SignIn({ look }: { look: boolean }) {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -51,7 +56,9 @@ function SignIn() {
   };
   return (
     <main className="ref-login">
+      {look && <img className="ref-logo" src={logo} alt="ORVANTA" />}
       <h1>ORVANTA</h1>
+      {look && <p className="ref-line">Mining operations mobile command platform</p>}
       <label>
         Username
         <input value={username} onChange={(e) => setUsername(e.target.value)} autoComplete="username" />
@@ -73,7 +80,7 @@ function SignIn() {
   );
 }
 
-function Dashboard({ user }: { user: Json }) {
+function Dashboard({ user, look }: { user: Json; look: boolean }) {
   const [answer, setAnswer] = useState<Json | null>(null);
   const [error, setError] = useState<string | null>(null);
   useEffect(() => {
@@ -81,18 +88,24 @@ function Dashboard({ user }: { user: Json }) {
   }, []);
   return (
     <div className="ref-shell">
-      <header className="ref-bar">ORVANTA</header>
+      <header className="ref-bar">
+        {look && <img className="ref-bar-icon" src={appIcon} alt="" />}
+        ORVANTA
+      </header>
       <main className="ref-page">
         {error !== null && <p role="alert">{error}</p>}
         {answer === null && error === null && <p>Loading…</p>}
         {answer !== null && (
           <>
-            <h1 className="orv-hero-greeting">Welcome, {text(user.full_name) || 'Team'}</h1>
-            <p>{text(user.role)}</p>
+            <section className="ref-hero">
+              {look && <img className="ref-hero-icon" src={appIcon} alt="" />}
+              <h1 className="orv-hero-greeting">Welcome, {text(user.full_name) || 'Team'}</h1>
+              <p>{text(user.role)}</p>
+            </section>
             <div className="ref-grid">
               {records(answer.kpis).map((kpi) => (
                 <div className="orv-kpi" key={text(kpi.label)}>
-                  <div>{text(kpi.label)}</div>
+                  <div className="ref-kpi-label">{text(kpi.label)}</div>
                   <strong>{text(kpi.value)}</strong>
                 </div>
               ))}
@@ -131,15 +144,21 @@ function Dashboard({ user }: { user: Json }) {
   );
 }
 
-function Reference() {
+function Reference({ look }: { look: boolean }) {
   const user = stored('user');
-  return stored('token') && user ? <Dashboard user={JSON.parse(user) as Json} /> : <SignIn />;
+  return stored('token') && user ? (
+    <Dashboard user={JSON.parse(user) as Json} look={look} />
+  ) : (
+    <SignIn look={look} />
+  );
 }
 
-const root = document.getElementById('root');
-if (root)
-  createRoot(root).render(
-    <StrictMode>
-      <Reference />
-    </StrictMode>,
-  );
+export function renderReference(look: boolean): void {
+  const root = document.getElementById('root');
+  if (root)
+    createRoot(root).render(
+      <StrictMode>
+        <Reference look={look} />
+      </StrictMode>,
+    );
+}

@@ -100,7 +100,20 @@ export interface Arrived {
 }
 
 const timeoutMessage = 'Request timed out. Please try again.';
+
 const uploadTimeoutMessage = 'Upload timed out. Please try again.';
+
+/**
+ * From this size on an answer is decoded in a task of its own: the codec takes some 13 ms a
+ * megabyte at 4x CPU slow-down, and the screen then builds its rows from all of it.
+ */
+const largeAnswerBytes = 512 * 1024;
+
+/** Resolves in a task of its own, ahead of other waiting tasks where the platform can do so. */
+function nextTask(): Promise<void> {
+  const { scheduler } = globalThis as { scheduler?: { yield?: () => Promise<void> } };
+  return scheduler?.yield ? scheduler.yield() : new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 /**
  * Waits for an upload's `pending` answer at most `ms`. When the limit passes first the exchange
@@ -408,7 +421,13 @@ export class HttpTransport {
   }
 
   private async answer(arrived: Arrived, failurePrefix: string, authorized = true): Promise<JsonObject> {
-    const decoded = decodeJsonMap(decodeBody(await arrived.bytes(), arrived.contentType));
+    const bytes = await arrived.bytes();
+    // A large answer is read, decoded and drawn in three tasks, not one: the page can draw a
+    // frame and take a tap between them, instead of freezing for the whole of it.
+    const large = bytes.length >= largeAnswerBytes;
+    if (large) await nextTask();
+    const decoded = decodeJsonMap(decodeBody(bytes, arrived.contentType));
+    if (large) await nextTask();
     if (arrived.status < 400) {
       if (isNotJsonAnswer(decoded)) throw new NotErpData();
       return decoded;

@@ -11,6 +11,8 @@ import { loadMainShell, SessionHome, sessionScreen } from './session';
 
 let storeOpening: Promise<KeyValueStore> | undefined;
 let clientMaking: Promise<ApiClient> | undefined;
+/** The client once made, so that a gate drawn after that shows the session's screen at once. */
+let made: ApiClient | null = null;
 
 /** Starts opening the store once; `openClientEarly` builds on it. */
 function openStoreEarly(): Promise<KeyValueStore> {
@@ -24,16 +26,27 @@ function openStoreEarly(): Promise<KeyValueStore> {
  */
 export function openClientEarly(): Promise<ApiClient> {
   clientMaking ??= openStoreEarly().then((store) => {
-    const client = new ApiClient(store);
-    if (sessionScreen(client) === 'shell') void loadMainShell().catch(() => {});
-    return client;
+    made = new ApiClient(store);
+    if (sessionScreen(made) === 'shell') void loadMainShell().catch(() => {});
+    return made;
   });
   return clientMaking;
 }
 
+/**
+ * Settles when the first screen can be drawn whole: the client is made and, for a session that
+ * leads to the shell, the shell's code is there. Until then the page's own splash shows; drawing
+ * the gate's splash first would cost a commit and a frame of work on the way to the dashboard.
+ */
+export async function firstScreenReady(): Promise<void> {
+  const client = await openClientEarly();
+  if (sessionScreen(client) === 'shell') await loadMainShell();
+}
+
 export function AuthGate() {
-  const [api, setApi] = useState<ApiClient | null>(null);
+  const [api, setApi] = useState<ApiClient | null>(() => made);
   useEffect(() => {
+    if (api) return;
     let live = true;
     // A store that fails to open leaves the splash up: there is nothing to decide from.
     openClientEarly().then(
@@ -45,6 +58,6 @@ export function AuthGate() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [api]);
   return api ? <SessionHome api={api} /> : <BrandedSplash />;
 }

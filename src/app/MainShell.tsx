@@ -13,7 +13,7 @@ import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { BrandLogo } from '../ui/BrandLogo';
 import { useNav } from '../ui/navigation';
 import { showSnack } from '../ui/notices';
-import { ioniconSvg, PlainIcon } from '../ui/PlainIcon';
+import { ioniconMarkup, PlainIcon } from '../ui/PlainIcon';
 import { registerRecordOpeners } from '../ui/recordLinks';
 import { useMounted } from '../ui/useMounted';
 import { registerEveryDraftForm } from './draftForms';
@@ -145,7 +145,7 @@ export function MainShell({ api, user }: { api: ApiClient; user: User }) {
         </div>
         <div className="orv-shell-title">ORVANTA</div>
         <button className="orv-shell-action" aria-label="Lock app" title="Lock app" onClick={lock}>
-          <PlainIcon svg={ioniconSvg(lockClosedOutline)} />
+          <PlainIcon svg={ioniconMarkup(lockClosedOutline)} />
         </button>
         <button
           className="orv-shell-action"
@@ -153,7 +153,7 @@ export function MainShell({ api, user }: { api: ApiClient; user: User }) {
           title="Notifications"
           onClick={openNotifications}
         >
-          <PlainIcon svg={ioniconSvg(notificationsOutline)} />
+          <PlainIcon svg={ioniconMarkup(notificationsOutline)} />
           {unread > 0 && (
             <span className="orv-shell-badge" aria-hidden="true">
               {badgeText(unread)}
@@ -187,7 +187,7 @@ export function MainShell({ api, user }: { api: ApiClient; user: User }) {
               onClick={() => select(i)}
             >
               <span className="orv-tab-indicator">
-                <PlainIcon svg={ioniconSvg(SHELL_TABS[tab].icon)} />
+                <PlainIcon svg={ioniconMarkup(SHELL_TABS[tab].icon)} />
               </span>
               <span className="orv-tab-label-box">
                 <span className="orv-tab-label">{SHELL_TABS[tab].label}</span>

@@ -1,9 +1,8 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build, type Rolldown } from 'vite';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { keptWrappers, ownWrappers, rewriteImports } from './ionicModules.mjs';
+import { builtChunks } from './testBuild';
 
 const icons = new Map([
   ['arrowBack', '"data:a"'],
@@ -87,42 +86,28 @@ function withDependencies(tags: string[]): Set<string> {
 
 describe('shell chunk', () => {
   it('defines only the Ionic components that the code in it renders', async () => {
-    const outDir = mkdtempSync(join(tmpdir(), 'orvanta-shell-chunk-'));
-    try {
-      const output = (await build({
-        configFile: resolve('vite.config.ts'),
-        logLevel: 'silent',
-        build: { outDir, write: false },
-      })) as Rolldown.RolldownOutput;
-      const shell = output.output.find(
-        (file): file is Rolldown.OutputChunk => file.type === 'chunk' && file.name === 'MainShell',
-      );
-      if (!shell) throw new Error('no MainShell chunk');
-      // The one module of every wrapper would bring every component the app uses anywhere.
-      expect(shell.moduleIds.filter((id) => id.includes('@ionic/react/dist'))).toEqual([]);
+    const shell = (await builtChunks()).find((chunk) => chunk.name === 'MainShell');
+    if (!shell) throw new Error('no MainShell chunk');
+    // The one module of every wrapper would bring every component the app uses anywhere.
+    expect(shell.moduleIds.filter((id) => id.includes('@ionic/react/dist'))).toEqual([]);
 
-      const rendered = new Set<string>();
-      for (const id of shell.moduleIds) {
-        if (!/^\/.*\/src\/.*\.tsx$/.test(id)) continue;
-        for (const m of readFileSync(id, 'utf8').matchAll(/<(Ion[A-Z]\w*)/g)) rendered.add(m[1]);
-      }
-      // Each component module defines its element and those it draws, listed by tag.
-      const defined = new Set(
-        [...shell.code.matchAll(/\[[`"]ion-[a-z-]+[`"](?:,[`"]ion-[a-z-]+[`"])*\]/g)].flatMap(
-          (m) => m[0].match(/ion-[a-z-]+/g) ?? [],
-        ),
-      );
-      expect(defined.size).toBeGreaterThan(0);
-      // The page itself holds the app element the Ionic runtime takes over.
-      const page = readFileSync(resolve('index.html'), 'utf8').match(/<ion-[a-z-]+/g) ?? [];
-      const allowed = withDependencies([...tagsOf(rendered), ...page.map((tag) => tag.slice(1))]);
-      expect([...defined].filter((tag) => !allowed.has(tag)).sort()).toEqual([]);
-      // And nothing of Home's first draw was left out of it.
-      expect([...defined]).toEqual(
-        expect.arrayContaining(tagsOf(['IonContent', 'IonRefresher', 'IonTitle'])),
-      );
-    } finally {
-      rmSync(outDir, { recursive: true, force: true });
+    const rendered = new Set<string>();
+    for (const id of shell.moduleIds) {
+      if (!/^\/.*\/src\/.*\.tsx$/.test(id)) continue;
+      for (const m of readFileSync(id, 'utf8').matchAll(/<(Ion[A-Z]\w*)/g)) rendered.add(m[1]);
     }
+    // Each component module defines its element and those it draws, listed by tag.
+    const defined = new Set(
+      [...shell.code.matchAll(/\[[`"]ion-[a-z-]+[`"](?:,[`"]ion-[a-z-]+[`"])*\]/g)].flatMap(
+        (m) => m[0].match(/ion-[a-z-]+/g) ?? [],
+      ),
+    );
+    expect(defined.size).toBeGreaterThan(0);
+    // The page itself holds the app element the Ionic runtime takes over.
+    const page = readFileSync(resolve('index.html'), 'utf8').match(/<ion-[a-z-]+/g) ?? [];
+    const allowed = withDependencies([...tagsOf(rendered), ...page.map((tag) => tag.slice(1))]);
+    expect([...defined].filter((tag) => !allowed.has(tag)).sort()).toEqual([]);
+    // And nothing of Home's first draw was left out of it.
+    expect([...defined]).toEqual(expect.arrayContaining(tagsOf(['IonContent', 'IonRefresher', 'IonTitle'])));
   });
 });

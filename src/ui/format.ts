@@ -35,9 +35,20 @@ export function emptyToNull(value: JsonValue | undefined): string | null {
 }
 
 const usdOptions = { style: 'currency', currency: 'USD', currencyDisplay: 'code' } as const;
-const usd = new Intl.NumberFormat('en-US', { ...usdOptions, signDisplay: 'negative' });
-// 'auto' keeps the minus of a negative amount that rounds to zero (-0.001 → -USD0.00).
-const usdNegative = new Intl.NumberFormat('en-US', { ...usdOptions, signDisplay: 'auto' });
+const usdFormats = new Map<'auto' | 'negative', Intl.NumberFormat>();
+
+/**
+ * A USD format, made on first use: the engine takes some 40 ms at 4x CPU slow-down to set one up,
+ * and this module loads with the shell, whose first frame shows no money.
+ */
+function usd(signDisplay: 'auto' | 'negative'): Intl.NumberFormat {
+  let format = usdFormats.get(signDisplay);
+  if (!format) {
+    format = new Intl.NumberFormat('en-US', { ...usdOptions, signDisplay });
+    usdFormats.set(signDisplay, format);
+  }
+  return format;
+}
 
 /** USD1,234.50 / -USD3.00; anything that is not a decimal number counts as 0. */
 export function money(value: JsonValue | undefined): string {
@@ -47,7 +58,9 @@ export function money(value: JsonValue | undefined): string {
   // Negative means a minus before a mantissa that is not all zeros ("-0" and "-0.0e3" are zero).
   const negative = amount.startsWith('-') && /[1-9]/.test(amount.split(/[eE]/)[0]);
   // The platform puts a (narrow) no-break space between the code and the digits.
-  return (negative ? usdNegative : usd).format(amount).replace(/[\s\u00a0\u202f]/g, '');
+  // 'auto' keeps the minus of a negative amount that rounds to zero (-0.001 → -USD0.00).
+  const format = usd(negative ? 'auto' : 'negative');
+  return format.format(amount).replace(/[\s\u00a0\u202f]/g, '');
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');

@@ -13,7 +13,9 @@ export interface RequestSnapshot<T> {
 
 export class RequestSlot<T> {
   private generation = 0;
-  private snapshot: RequestSnapshot<T> = { outcome: { status: 'loading' }, pending: false };
+  // Pending from the start: a slot is made for a request its screen starts at once, and so the
+  // screen draws no second time when it does.
+  private snapshot: RequestSnapshot<T> = { outcome: { status: 'loading' }, pending: true };
   private readonly listeners = new Set<() => void>();
 
   get current(): RequestSnapshot<T> {
@@ -28,7 +30,7 @@ export class RequestSlot<T> {
   /** Replaces the shown request at once; the previous outcome stays until this one ends. */
   start(load: () => Promise<T>): void {
     const generation = ++this.generation;
-    this.set({ outcome: this.snapshot.outcome, pending: true });
+    if (!this.snapshot.pending) this.set({ outcome: this.snapshot.outcome, pending: true });
     let promise: Promise<T>;
     try {
       promise = load();
