@@ -1,7 +1,7 @@
 // POST "/approvals": one decision on an item waiting in the field hub, its target sent back as it came.
 import type { JsonObject, JsonValue } from '../../api/json';
 import { readTexts, type Texts } from './texts';
-import { type Fields, fields, type Id, type Real, type WireKey } from './wire';
+import { type Fields, fields, type Id, type Real, type Saved, type WireKey } from './wire';
 
 export const approvalsPath = '/approvals';
 
@@ -62,7 +62,4 @@ export function approvalBody(item: ApprovalItem, action: ApprovalAction): Approv
 }
 
 /** The answer of POST "/approvals". */
-export type ApprovalSaved = {
-  message: string;
-  data: { target_type: string; target_id: Id; status: string };
-};
+export type ApprovalSaved = Saved<{ target_type: string; target_id: Id; status: string }>;

@@ -16,6 +16,7 @@ import {
   type ListFilters,
   listPath,
   type Real,
+  type Saved,
   type SummaryFigure,
   textsOf,
   type WireKey,
@@ -79,16 +80,10 @@ export type AssetsAnswer = {
 };
 
 /** The answer of POST "/assets". */
-export type AssetSaved = {
-  message: string;
-  data: FixedAssetWire;
-};
+export type AssetSaved = Saved<FixedAssetWire>;
 
 /** The answer of POST "/asset-assignments". */
-export type AssignmentSaved = {
-  message: string;
-  data: AssetAssignmentWire;
-};
+export type AssignmentSaved = Saved<AssetAssignmentWire>;
 
 // ---- The list ----
 

@@ -4,7 +4,15 @@ import type { JsonObject, JsonValue } from '../../api/json';
 import { pathWithQuery } from '../../api/query';
 import { dateValue } from '../calendar';
 import { readTexts, type Texts } from './texts';
-import { type Fields, type Figure, fields, type Int, type SummaryFigure, type WireKey } from './wire';
+import {
+  type Fields,
+  type Figure,
+  fields,
+  type Int,
+  type Saved,
+  type SummaryFigure,
+  type WireKey,
+} from './wire';
 
 export const markPath = '/attendance/mark';
 export const closePath = '/attendance/close';
@@ -59,10 +67,7 @@ export type AttendanceAnswer = {
 };
 
 /** The answer of a mark and of the close: the sheet as it now stands. */
-export type AttendanceSaved = {
-  message: string;
-  data: AttendanceAnswer;
-};
+export type AttendanceSaved = Saved<AttendanceAnswer>;
 
 /** The session as the sheet shows it: every value sent, by its camelCase name (`attendanceDate`). */
 export type AttendanceSession = Texts<WireKey<AttendanceSessionWire>> & {

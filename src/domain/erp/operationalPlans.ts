@@ -7,7 +7,7 @@ import { dateValue, type TimeOfDay, timeValue, todayValue } from '../calendar';
 import { DAILY_ACTIVITY } from '../codes';
 import { parseDecimal, parseWhole, roundHalfAwayFromZero } from '../numbers';
 import { payloadEntries } from './payloadEntries';
-import { type Fields, type Figure, fields, type Id, type Int, textsOf } from './wire';
+import { type Fields, type Figure, fields, type Id, type Int, type Saved, textsOf } from './wire';
 
 /** A plan as the ERP sends it, in the list, the dashboard and the answers of a save. */
 export type PlanWire = {
@@ -57,10 +57,7 @@ export type PlansAnswer = {
 };
 
 /** The answer of POST "/operational-plans" and of PUT "/operational-plans/{id}". */
-export type PlanSaved = {
-  message: string;
-  data: PlanWire;
-};
+export type PlanSaved = Saved<PlanWire>;
 
 // ---- The list ----
 

@@ -14,6 +14,7 @@ import {
   type ListFilters,
   listPath,
   type Real,
+  type Saved,
   textsOf,
   type WireKey,
 } from './wire';
@@ -60,10 +61,7 @@ export type ProcurementAnswer = {
 };
 
 /** The answer of POST "/purchase-requests". */
-export type PurchaseRequestSaved = {
-  message: string;
-  data: PurchaseRequestWire;
-};
+export type PurchaseRequestSaved = Saved<PurchaseRequestWire>;
 
 // ---- The lists ----
 

@@ -119,6 +119,9 @@ export function figureOf(value: JsonValue | undefined): Figure | null {
   return value instanceof JsonReal ? value : plainValue(value);
 }
 
+/** The answer of a save: the ERP's words and the record as it now stands. */
+export type Saved<D> = { message: string; data: D };
+
 /** A list's search text and its filters, each a code or none (an "All …" choice sends none). */
 export type ListFilters<F extends string> = { search: string } & Record<F, string | null>;
 
