@@ -1,7 +1,7 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
 // Native shell of the field client. Build the web part with `npm run cap:sync`, which also
-// checks that the ERP origin given to the build is https (see README "Phone packaging").
+// checks that the ERP origin given to the build is https (see docs/phones.md).
 const config: CapacitorConfig = {
   appId: 'com.orvanta.field',
   appName: 'ORVANTA',
